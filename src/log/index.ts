@@ -1,0 +1,42 @@
+import path from 'node:path';
+import { errorText } from '../util/errors.js';
+import { resolveUserDataPath } from '../util/paths.js';
+import { logFileName } from './format.js';
+import { ConsoleLogger, FileLogger, Logger } from './loggers.js';
+import type { LogLevel } from './types.js';
+
+export { ConsoleLogger, FileLogger, Logger } from './loggers.js';
+export { defaultFormat } from './format.js';
+export type { LogLevel, LogListener, LogFormatter } from './types.js';
+
+/** The day's log file; the name follows the date of each call. */
+export function getDefaultLogFile(): string {
+  return path.join(resolveUserDataPath('/logs'), logFileName());
+}
+
+let logger: Logger | undefined;
+const consoleOnly = new Logger([new ConsoleLogger()]);
+
+/** The default logger, built on the first line; while the logs directory cannot be made, the console alone. */
+function defaultLogger(): Logger {
+  if (logger) return logger;
+  try {
+    logger = new Logger([new FileLogger(getDefaultLogFile()), new ConsoleLogger()]);
+    return logger;
+  } catch (caught) {
+    console.error(`Error writing to log: ${errorText(caught)}`);
+    return consoleOnly;
+  }
+}
+
+function write(level: LogLevel, message: string): void {
+  try {
+    defaultLogger().log(level, message);
+  } catch {
+    // Logging never fails its caller.
+  }
+}
+
+export const info = (message: string): void => write('info', message);
+export const warning = (message: string): void => write('warning', message);
+export const error = (message: string): void => write('error', message);

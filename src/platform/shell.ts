@@ -1,0 +1,95 @@
+// The one interface through which the service side sees the desktop. The real implementation drives an
+// installed Chromium-family browser; module tests use a fake.
+
+export type BaseDirectory = 'userData' | 'documents';
+
+export interface PathProvider {
+  getPath(base: BaseDirectory): string;
+}
+
+export type MessageBoxType = 'none' | 'info' | 'error' | 'question' | 'warning';
+
+export interface MessageBoxOptions {
+  type: MessageBoxType;
+  title: string;
+  message: string;
+  detail?: string;
+  buttons: string[];
+  /** The button that has the focus when the box opens. */
+  defaultId?: number;
+}
+
+export interface FileFilter {
+  name: string;
+  /** Extensions without the dot; "*" for every file. */
+  extensions: string[];
+}
+
+export interface OpenDialogOptions {
+  title?: string;
+  multiSelections: boolean;
+  filters: FileFilter[];
+}
+
+export interface WindowOptions {
+  width: number;
+  height: number;
+  title: string;
+  backgroundColor: string;
+}
+
+/** Arguments of events and requests are plain data: they cross into the page as JSON. */
+export type PlainData = string | number | boolean | null | undefined | PlainData[] | { [key: string]: PlainData };
+
+export interface ShellWindow {
+  readonly id: number;
+  /** Called when the user asks to close the window; answering false keeps it open. */
+  setCloseHandler(handler: () => boolean | Promise<boolean>): void;
+  onReadyToShow(listener: () => void): void;
+  /** Every completed load of the page, reloads included. */
+  onDidFinishLoad(listener: () => void): void;
+  onClosed(listener: () => void): void;
+  isDestroyed(): boolean;
+  isMinimized(): boolean;
+  restore(): void;
+  show(): void;
+  focus(): void;
+  setTitle(title: string): void;
+  getTitle(): string;
+  reload(): void;
+  /** Asks to close: runs the close handler first. */
+  close(): void;
+  /** Pushes one event into the page. Dropped when the page has no listener. */
+  send(event: string, args: readonly unknown[]): void;
+}
+
+export type LifecycleEvent =
+  | 'ready'
+  | 'second-instance'
+  | 'window-all-closed'
+  | 'before-quit'
+  | 'will-quit'
+  | 'activate';
+
+/** A request from a page; the resolved value is the reply (only the settings read has one). */
+export type RequestListener = (window: ShellWindow, name: string, args: unknown[]) => Promise<unknown>;
+
+export interface Shell extends PathProvider {
+  readonly platform: NodeJS.Platform;
+  /** Resolves false when another process of this user holds the lock; that process is told of the attempt. */
+  requestSingleInstanceLock(): Promise<boolean>;
+  on(event: LifecycleEvent, listener: () => void | Promise<void>): void;
+  /** Starts the desktop side; fires 'ready' once it can open windows. */
+  start(): Promise<void>;
+  /** Quits: before-quit, close every window without asking, will-quit, then the process ends. */
+  quit(): void;
+  createWindow(options: WindowOptions): ShellWindow;
+  getAllWindows(): ShellWindow[];
+  setRequestListener(listener: RequestListener): void;
+  /** Resolves with the index of the pressed button; dismissal gives an index that is no button's. */
+  showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<number>;
+  /** Resolves with the chosen paths; an empty list when the user cancelled. */
+  showOpenDialog(options: OpenDialogOptions): Promise<string[]>;
+  openExternal(url: string): Promise<void>;
+  showItemInFolder(path: string): void;
+}
