@@ -21,7 +21,7 @@ export default tseslint.config(
   },
   {
     // The page and the bridge run in the browser: no Node built-ins, no service-side code.
-    files: ['src/app/**', 'bridge/**'],
+    files: ['src/app/**', 'bridge/**', 'src/loc/**', 'src/ipc/**'],
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       'no-restricted-imports': [
@@ -30,8 +30,9 @@ export default tseslint.config(
           paths: nodeBuiltins.map((name) => ({ name, message: 'The page has no Node.js built-ins.' })),
           patterns: [
             {
-              regex: String.raw`^(\.\./)+(main|api|jobScheduler|log|settings|platform|util|globals|metadata)(/|$)|src/(main|api|jobScheduler|log|settings|platform|util|globals|metadata)(/|$)`,
-              message: 'The page and the bridge may import only src/ipc/channels, src/loc and their own code.',
+              regex: String.raw`^(\.\./)+(main|api|jobScheduler|log|settings|platform|util|globals)(/|$)|src/(main|api|jobScheduler|log|settings|platform|util|globals)(/|$)`,
+              message:
+                'The page and the bridge may import only src/ipc/channels, src/loc and their own code.',
             },
           ],
         },
@@ -39,11 +40,23 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/main/**', 'src/api/**', 'src/jobScheduler/**', 'src/log/**', 'src/settings/**', 'src/platform/**', 'src/util/**'],
+    files: [
+      'src/main/**',
+      'src/api/**',
+      'src/jobScheduler/**',
+      'src/log/**',
+      'src/settings/**',
+      'src/platform/**',
+      'src/util/**',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: String.raw`(^|/)app(/|$)`, message: 'The service side never imports the page.' }] },
+        {
+          patterns: [
+            { regex: String.raw`(^|/)app(/|$)`, message: 'The service side never imports the page.' },
+          ],
+        },
       ],
     },
   },

@@ -1,6 +1,13 @@
 // Requests from the page: each handler is registered by name; an unknown name or arguments that do not
 // match the catalogue are refused and logged, never dispatched.
-import { requests, type EventName, type Events, type RequestArgs, type RequestName, type ReplyOf } from '../ipc/channels/index.js';
+import {
+  requests,
+  type EventName,
+  type Events,
+  type RequestArgs,
+  type RequestName,
+  type ReplyOf,
+} from '../ipc/channels/index.js';
 import { error } from '../log/index.js';
 import type { ShellWindow } from '../platform/shell.js';
 
@@ -51,7 +58,9 @@ export function dispatchRequest(window: ShellWindow, name: string, args: unknown
   }
   const parsed = requests[name].args.safeParse(args);
   if (!parsed.success) {
-    error(`Refused request ${name} with malformed arguments: ${parsed.error.issues.map((i) => i.message).join('; ')}`);
+    error(
+      `Refused request ${name} with malformed arguments: ${parsed.error.issues.map((i) => i.message).join('; ')}`,
+    );
     throw new Error(`Malformed arguments for ${name}`);
   }
   const handler = handlers.get(name);

@@ -39,7 +39,8 @@ export interface WindowOptions {
 }
 
 /** Arguments of events and requests are plain data: they cross into the page as JSON. */
-export type PlainData = string | number | boolean | null | undefined | PlainData[] | { [key: string]: PlainData };
+export type PlainData =
+  string | number | boolean | null | undefined | PlainData[] | { [key: string]: PlainData };
 
 export interface ShellWindow {
   readonly id: number;
@@ -50,7 +51,7 @@ export interface ShellWindow {
   onDidFinishLoad(listener: () => void): void;
   onClosed(listener: () => void): void;
   isDestroyed(): boolean;
-  isMinimized(): boolean;
+  /** Un-minimises the window when it is minimised. */
   restore(): void;
   show(): void;
   focus(): void;
@@ -64,12 +65,7 @@ export interface ShellWindow {
 }
 
 export type LifecycleEvent =
-  | 'ready'
-  | 'second-instance'
-  | 'window-all-closed'
-  | 'before-quit'
-  | 'will-quit'
-  | 'activate';
+  'ready' | 'second-instance' | 'window-all-closed' | 'before-quit' | 'will-quit' | 'activate';
 
 /** A request from a page; the resolved value is the reply (only the settings read has one). */
 export type RequestListener = (window: ShellWindow, name: string, args: unknown[]) => Promise<unknown>;

@@ -2,6 +2,7 @@
 // argument fails to compile; the service side also checks the arguments of each request at run time.
 import type { z } from 'zod';
 import { appRequests } from './app.js';
+import { credentialsRequests, type CredentialsEvents } from './credentials.js';
 import { settingsRequests, type SettingsReplies } from './settings.js';
 
 export type { SettingsDocument, CronSettings } from './settings.js';
@@ -9,6 +10,7 @@ export type { SettingsDocument, CronSettings } from './settings.js';
 export const requests = {
   ...settingsRequests,
   ...appRequests,
+  ...credentialsRequests,
 };
 
 export type Requests = typeof requests;
@@ -21,7 +23,7 @@ export type ReplyName = keyof Replies;
 export type ReplyOf<N extends RequestName> = N extends ReplyName ? Replies[N] : void;
 
 /** Events from the service side: name to argument list. */
-export interface Events {
+export interface Events extends CredentialsEvents {
   'app:ready': [];
 }
 export type EventName = keyof Events;

@@ -1,0 +1,72 @@
+// Installs what a fresh machine lacks before the application starts or the tests run: the npm
+// packages, a Chromium-family browser, and (for the tests) the desktop services they talk to. Debian
+// packages are installed only when running as root on Debian; elsewhere the missing pieces are named.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const forTests = process.argv.includes('--test');
+
+const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
+// What the tests need beyond a browser: a Secret Service for the keychain tests.
+const TEST_PROGRAMS = {
+  'gnome-keyring-daemon': 'gnome-keyring',
+  'dbus-run-session': 'dbus',
+  'dbus-launch': 'dbus-x11',
+};
+
+function onPath(name) {
+  return (process.env.PATH ?? '')
+    .split(path.delimiter)
+    .some((dir) => dir && fs.existsSync(path.join(dir, name)));
+}
+
+function installNpmPackages() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  const lock = path.join(root, 'package-lock.json');
+  if (fs.existsSync(marker) && fs.statSync(marker).mtimeMs >= fs.statSync(lock).mtimeMs) return;
+  console.log('Installing npm packages…');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  const result = spawnSync(npm, ['ci', '--no-audit', '--no-fund'], {
+    cwd: root,
+    stdio: 'inherit',
+    shell: process.platform === 'win32',
+  });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+const isDebianRoot = () =>
+  process.platform === 'linux' && process.getuid?.() === 0 && fs.existsSync('/etc/debian_version');
+
+let aptUpdated = false;
+function aptInstall(packages) {
+  if (packages.length === 0) return;
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if (!aptUpdated) {
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
+    aptUpdated = true;
+  }
+  console.log(`Installing Debian packages: ${packages.join(' ')}`);
+  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...packages], {
+    stdio: 'inherit',
+    env,
+  });
+}
+
+function missingDebianPackages() {
+  const wanted = [];
+  if (!process.env.VARDEL_BROWSER && !BROWSERS.some(onPath)) wanted.push('chromium');
+  if (forTests) {
+    for (const [program, pkg] of Object.entries(TEST_PROGRAMS)) if (!onPath(program)) wanted.push(pkg);
+  }
+  return [...new Set(wanted)];
+}
+
+installNpmPackages();
+const missing = missingDebianPackages();
+if (missing.length > 0) {
+  if (isDebianRoot()) aptInstall(missing);
+  else console.warn(`Not installed here: ${missing.join(', ')}. Install them with your package manager.`);
+}

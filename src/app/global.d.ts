@@ -1,0 +1,7 @@
+import type { VardelBridge } from '../../bridge/index.js';
+
+declare global {
+  interface Window {
+    vardel: VardelBridge;
+  }
+}

@@ -1,0 +1,122 @@
+import { catalogue, LOCALES, messageKeys, type MessageKey } from './index.js';
+
+// Every key the catalogue is required to carry, looked up or not.
+// prettier-ignore
+const REQUIRED_KEYS: readonly string[] = [
+  'quit_application', 'quit_application_prompt', 'yes', 'no', 'close_to_tray', 'file_label', 'quit_label',
+  'edit_label', 'undo', 'redo', 'cut', 'copy', 'paste', 'select_all', 'help_label', 'check_for_updates_label',
+  'developer_tools_label', 'reload_label', 'force_reload_label', 'toggle_developer_tools_label',
+  'show_application', 'quit', 'swedish', 'english', 'french', 'spanish', 'german', 'italian', 'portugese',
+  'greek', 'dutch', 'danish', 'finnish', 'norwegian', 'czech', 'polish', 'romanian', 'slovenian',
+  'lithuanian', 'bulgarian', 'estonian', 'slovak', 'latvian', 'russian', 'hungarian', 'menu_add_files',
+  'menu_remove_selected_files', 'menu_clear_files', 'menu_upload_files', 'menu_read_card', 'menu_read_kormel',
+  'menu_view_log', 'menu_settings', 'menu_quit', 'menu_check_for_updates', 'filelist_filename_header',
+  'filelist_size_header', 'confirm_file_removal', 'remove_selected_files_prompt', 'card_reader_reading',
+  'card_reader_successful_read', 'card_reader_successful_read_with_warnings', 'card_reader_generic_error',
+  'card_reader_ready', 'card_reader_read', 'card_reader_cancel', 'card_reader_modal_title',
+  'card_reader_device_error', 'card_reader_no_card_readers_detected', 'card_reader_disconnected',
+  'new_card_reader_detected', 'card_reader_not_initialized', 'retry', 'kormel_ready_to_read',
+  'kormel_reading_keep_files', 'kormel_reading_not_keep_files', 'kormel_generic_error',
+  'kormel_serial_port_not_selected', 'kormel_cancel', 'kormel_read', 'kormel_keep_files',
+  'kormel_modal_title', 'kormel_vu_download_settings_header',
+  'kormel_vu_download_settings_sections_to_download_label', 'kormel_vu_download_settings_overview_section',
+  'kormel_vu_download_settings_activities_section', 'kormel_vu_download_settings_events_and_faults_section',
+  'kormel_vu_download_settings_detailed_speed_section', 'kormel_vu_download_settings_technical_data_section',
+  'kormel_vu_settings_need_serialPort', 'kormel_date_and_time_settings_header',
+  'kormel_date_and_time_settings_no_serial_port', 'kormel_vu_download_settings_time_span_label',
+  'kormel_vu_time_span_from_last_download', 'kormel_vu_time_span_total', 'kormel_vu_time_span_last_amount',
+  'kormel_vu_time_span_last_x_days', 'kormel_vu_language_label', 'kormel_date_and_time_activate',
+  'kormel_setting_download_settings', 'kormel_setting_date_time_settings', 'update',
+  'imported_file_from_usb_successfully', 'failed_to_import_file_from_usb', 'file_upload_success',
+  'file_upload_corrupt', 'file_upload_not_tachograph', 'file_upload_exceeds_size_limit',
+  'file_upload_user_not_permitted_tachograph', 'file_upload_user_not_permitted_vu',
+  'file_upload_inactive_user', 'file_upload_error_code', 'could_not_read_file', 'could_not_delete_file',
+  'login', 'account', 'username', 'password', 'login_button', 'credentials_stored_without_encryption',
+  'upload_progress_modal_title', 'upload_progress_uploading', 'upload_progress_complete', 'uploaded_file',
+  'could_not_upload_file', 'every', 'hour', 'time', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday',
+  'saturday', 'sunday', 'daily', 'weekly', 'monthly', 'interval', 'none',
+  'upload_settings_upload_url_description', 'upload_settings_upload_job_schedule', 'checking_for_updates',
+  'update_available', 'update_not_available', 'update_downloaded', 'error_checking_for_updates',
+  'update_download_restart_prompt', 'update_error_prompt', 'update_is_being_downloaded', 'check_logs',
+  'settings_modal_title', 'settings_application_title', 'settings_card_reader_title',
+  'settings_file_extensions_title', 'settings_language_title', 'settings_upload_title', 'settings_usb_title',
+  'card_reader_settings_auto_read_description', 'language_settings_display_language_description',
+  'usb_settings_file_import_label', 'driver_card_file_extension', 'vu_file_extension', 'kormel_busy',
+  'kormel_connect_error', 'kormel_empty', 'kormel_parse_error', 'kormel_unknown_file_size',
+  'kormel_user_cancelled_read', 'kormel_could_not_set_download_settings',
+  'kormel_could_not_set_time_and_date', 'card_reader_connect_error', 'card_reader_disconnect_error',
+  'card_reader_insert_driver_card', 'card_reader_workshop_card', 'card_reader_user_cancelled_read',
+  'card_reader_interruption', 'card_reader_file_write_error', 'card_reader_settings_card_reader_title',
+  'card_reader_settings_file_extension_title', 'card_reader_settings_file_extension_description',
+  'reinitialize_card_readers', 'minute', 'language_settings_language_title', 'upload_settings_upload_title',
+  'upload_settings_auto_login_title', 'upload_settings_upload_schedule_title',
+  'upload_settings_upload_schedule_description', 'upload_settings_uploaded_files_directory',
+  'upload_settings_copy_files_on_upload', 'settings_nav_card_reader_tab', 'settings_nav_language_tab',
+  'settings_nav_upload_tab', 'settings_nav_usb_tab', 'usb_settings_title', 'scheduled_upload_failed',
+  'install_now', 'migration_title', 'migration_message', 'migration_detail', 'migration_download',
+  'migration_later', 'show_label', 'loading_application', 'remove_all_files_prompt',
+];
+
+// Not required, but the upload client looks them up and a user should read a sentence, not a key.
+const UPLOAD_CLIENT_KEYS = ['url_not_found', 'error_creating_upload_client'];
+
+// prettier-ignore
+const PLACEHOLDER_NAMES = [
+  'count', 'deviceName', 'errCode', 'error', 'fileExtension', 'filename', 'name', 'numFilesProcessed',
+  'numFilesTotal', 'pathToFile', 'port', 'releaseName', 'resultCode', 'url',
+];
+
+const placeholders = (text: string): string[] =>
+  [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((match) => match[1] ?? '').sort();
+
+describe('message catalogue', () => {
+  it('holds exactly the required keys plus the upload client keys', () => {
+    expect(new Set(REQUIRED_KEYS).size).toBe(205);
+    expect([...messageKeys].sort()).toEqual([...REQUIRED_KEYS, ...UPLOAD_CLIENT_KEYS].sort());
+  });
+
+  it.each(LOCALES)('%s has the same keys as English, each with a non-empty text', (locale) => {
+    const table = catalogue[locale];
+    expect(Object.keys(table).sort()).toEqual([...messageKeys].sort());
+    expect(messageKeys.filter((key) => table[key].trim() === '')).toEqual([]);
+  });
+
+  it('gives every key the same placeholders in both languages', () => {
+    const differing = messageKeys.filter(
+      (key) => placeholders(catalogue.en[key]).join() !== placeholders(catalogue.sv[key]).join(),
+    );
+    expect(differing).toEqual([]);
+  });
+
+  it('uses only the known placeholder names', () => {
+    const used = new Set(LOCALES.flatMap((locale) => Object.values(catalogue[locale]).flatMap(placeholders)));
+    expect([...used].sort()).toEqual([...PLACEHOLDER_NAMES].sort());
+  });
+
+  it.each<[MessageKey, string]>([
+    ['portugese', 'Portugese'],
+    [
+      'file_upload_user_not_permitted_tachograph',
+      'User is not permitted to upload dirver card tachograph files',
+    ],
+    ['file_upload_error_code', 'Upload failed with code {{ resultCode }}'],
+    ['update_downloaded', 'Update downloaded: {{ releaseName }}'],
+    ['card_reader_file_write_error', 'Could not write card data to file: %s'],
+    ['scheduled_upload_failed', 'Scheduled upload failed: %s'],
+    ['kormel_vu_settings_need_serialPort', 'Please select a serial port to set VU download settings'],
+  ])('keeps the English text of %s word for word', (key, text) => {
+    expect(catalogue.en[key]).toBe(text);
+  });
+
+  it.each<[MessageKey, string]>([
+    ['yes', 'Ja'],
+    ['no', 'Nej'],
+    ['quit', 'Avsluta'],
+    ['swedish', 'Svenska'],
+    ['english', 'Engelska'],
+    ['close_to_tray', 'Stäng fönster till aktivitetsfältet'],
+    ['card_reader_file_write_error', 'Kunde inte skriva kortdata till fil: %s'],
+  ])('has the Swedish text of %s', (key, text) => {
+    expect(catalogue.sv[key]).toBe(text);
+  });
+});

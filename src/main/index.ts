@@ -1,0 +1,110 @@
+// The service side's entry: single instance, language, main window, module sequence and quitting.
+import { info } from '../log/index.js';
+import { windowTitle } from '../metadata/index.js';
+import type { Shell, ShellWindow } from '../platform/shell.js';
+import { getCloseToTray, getLanguageLocale } from '../settings/index.js';
+import { setPathProvider } from '../util/paths.js';
+import { setWindowSource } from './broadcast.js';
+import { dispatchRequest } from './ipc.js';
+import { onLanguageSwitched, registerLocaleRequest, setServiceLocale, serviceTranslate } from './locale.js';
+import { modules as defaultModules } from './modules/index.js';
+import { startModules, stopModules } from './modules/sequence.js';
+import type { Module } from './modules/types.js';
+
+export const WINDOW_OPTIONS = { width: 1024, height: 768, title: windowTitle, backgroundColor: '#eee' };
+
+/** Button indices of the quit prompt. */
+const QUIT_YES = 0;
+const QUIT_NO = 1;
+
+export interface Application {
+  readonly shell: Shell;
+  mainWindow: ShellWindow | null;
+  isApplicationQuitting: boolean;
+  locale: string;
+  createWindow(): void;
+}
+
+export async function bootstrap(
+  shell: Shell,
+  modules: readonly Module[] = defaultModules,
+): Promise<Application | null> {
+  setPathProvider(shell);
+  if (!(await shell.requestSingleInstanceLock())) {
+    shell.quit();
+    return null;
+  }
+  setWindowSource(() => shell.getAllWindows());
+  shell.setRequestListener((window, name, args) => Promise.resolve(dispatchRequest(window, name, args)));
+
+  const app: Application = {
+    shell,
+    mainWindow: null,
+    isApplicationQuitting: false,
+    locale: getLanguageLocale() || 'en',
+    createWindow: () => createWindow(app),
+  };
+  setServiceLocale(app.locale);
+
+  shell.on('second-instance', () => {
+    info('Second instance started');
+    app.mainWindow?.restore();
+    app.createWindow();
+  });
+  registerLocaleRequest();
+  onLanguageSwitched(() => {
+    // The application menu and the tray menu are rebuilt here once they exist.
+  });
+  shell.on('window-all-closed', () => {
+    if (app.isApplicationQuitting) shell.quit();
+  });
+  shell.on('before-quit', () => {
+    app.isApplicationQuitting = true;
+  });
+  shell.on('activate', () => app.createWindow());
+  shell.on('ready', async () => {
+    info('Application ready');
+    app.createWindow();
+    // The tray icon (Windows only) and the application menu are installed here once they exist.
+    await startModules(modules, { shell });
+  });
+  shell.on('will-quit', async () => {
+    await stopModules(modules);
+  });
+  await shell.start();
+  return app;
+}
+
+export function createWindow(app: Application): void {
+  if (app.mainWindow && !app.mainWindow.isDestroyed()) {
+    app.mainWindow.focus();
+    return;
+  }
+  const window = app.shell.createWindow(WINDOW_OPTIONS);
+  app.mainWindow = window;
+  window.onReadyToShow(() => {
+    window.show();
+    window.focus();
+    window.setTitle(windowTitle);
+  });
+  window.onDidFinishLoad(() => window.setTitle(windowTitle));
+  window.setCloseHandler(() => onCloseRequested(app, window));
+  window.onClosed(() => {
+    if (app.mainWindow === window) app.mainWindow = null;
+  });
+}
+
+/** Decides whether the main window may close; answers false to keep it open. */
+export async function onCloseRequested(app: Application, window: ShellWindow): Promise<boolean> {
+  if (app.isApplicationQuitting || app.shell.platform === 'darwin') return true;
+  if (getCloseToTray() === true) return true;
+  const answer = await app.shell.showMessageBox(window, {
+    type: 'question',
+    title: serviceTranslate('quit_application'),
+    message: serviceTranslate('quit_application_prompt'),
+    buttons: [serviceTranslate('yes'), serviceTranslate('no'), serviceTranslate('close_to_tray')],
+  });
+  if (answer === QUIT_NO) return false;
+  if (answer === QUIT_YES) app.isApplicationQuitting = true;
+  return true;
+}

@@ -1,0 +1,53 @@
+// The program: builds the desktop shell from the environment and hands it to bootstrap.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { APP_ORIGIN } from '../globals/index.js';
+import { error, info } from '../log/index.js';
+import { productName } from '../metadata/index.js';
+import { BROWSER_MISSING_MESSAGE, findBrowser } from '../platform/browserLocator.js';
+import { ChromiumShell } from '../platform/chromium/chromiumShell.js';
+import { createUserPaths } from '../platform/userPaths.js';
+import { setPathProvider } from '../util/paths.js';
+import { bootstrap } from './index.js';
+
+const installDir = path.dirname(fileURLToPath(import.meta.url));
+
+function remoteDebuggingPort(): number | undefined {
+  const port = Number(process.env['VARDEL_REMOTE_DEBUGGING_PORT']);
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : undefined;
+}
+
+function headlessMode(): { headless: boolean; reason?: string } {
+  if (process.env['VARDEL_HEADLESS'] === '1') return { headless: true };
+  if (process.platform === 'linux' && !process.env['DISPLAY'] && !process.env['WAYLAND_DISPLAY']) {
+    return { headless: true, reason: 'No display found; running headless' };
+  }
+  return { headless: false };
+}
+
+async function main(): Promise<void> {
+  const getPath = createUserPaths(productName);
+  const executablePath = findBrowser();
+  if (!executablePath) {
+    setPathProvider({ getPath });
+    error(BROWSER_MISSING_MESSAGE);
+    process.exitCode = 1;
+    return;
+  }
+  const { headless, reason } = headlessMode();
+  const shell = new ChromiumShell({
+    platform: process.platform,
+    getPath,
+    executablePath,
+    headless,
+    remoteDebuggingPort: remoteDebuggingPort(),
+    appDir: path.join(installDir, 'app'),
+    appOrigin: APP_ORIGIN,
+    initScript: fs.readFileSync(path.join(installDir, 'bridge.js'), 'utf8'),
+  });
+  if (reason) shell.on('ready', () => info(reason));
+  await bootstrap(shell);
+}
+
+await main();

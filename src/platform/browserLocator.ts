@@ -1,0 +1,70 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+const PATH_NAMES = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'microsoft-edge',
+];
+
+function windowsInstallPlaces(env: NodeJS.ProcessEnv): string[] {
+  const roots = [env['PROGRAMFILES'], env['PROGRAMFILES(X86)'], env['LOCALAPPDATA']].filter(
+    (root): root is string => Boolean(root),
+  );
+  const relative = [
+    'Google\\Chrome\\Application\\chrome.exe',
+    'Microsoft\\Edge\\Application\\msedge.exe',
+    'Chromium\\Application\\chrome.exe',
+  ];
+  return roots.flatMap((root) => relative.map((name) => path.win32.join(root, name)));
+}
+
+const MAC_INSTALL_PLACES = [
+  '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+  '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+  '/Applications/Chromium.app/Contents/MacOS/Chromium',
+];
+
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name: string, env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string | undefined {
+  const separator = platform === 'win32' ? ';' : ':';
+  const suffixes = platform === 'win32' ? ['.exe', ''] : [''];
+  for (const directory of (env['PATH'] ?? '').split(separator)) {
+    if (!directory) continue;
+    for (const suffix of suffixes) {
+      const candidate = path.join(directory, name + suffix);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return undefined;
+}
+
+/** The browser that draws the window: VARDEL_BROWSER, else the first Chromium-family browser found. */
+export function findBrowser(
+  env: NodeJS.ProcessEnv = process.env,
+  platform: NodeJS.Platform = process.platform,
+): string | undefined {
+  const configured = env['VARDEL_BROWSER'];
+  if (configured) return configured;
+  for (const name of PATH_NAMES) {
+    const found = onPath(name, env, platform);
+    if (found) return found;
+  }
+  const places =
+    platform === 'win32' ? windowsInstallPlaces(env) : platform === 'darwin' ? MAC_INSTALL_PLACES : [];
+  return places.find(isExecutable);
+}
+
+export const BROWSER_MISSING_MESSAGE =
+  'No Chromium-family browser found. Install Chromium, Google Chrome or Microsoft Edge ' +
+  '(on Debian: apt-get install chromium), or set VARDEL_BROWSER to the browser program.';

@@ -1,0 +1,156 @@
+// The desktop shell on an installed Chromium-family browser, driven by Playwright over a pipe.
+import fs from 'node:fs';
+import path from 'node:path';
+import { error, info } from '../../log/index.js';
+import { errorText } from '../../util/errors.js';
+import { openExternal, showItemInFolder } from '../desktopOpen.js';
+import { acquireInstanceLock, lockSocketPath, type InstanceLock } from '../singleInstance.js';
+import type {
+  BaseDirectory,
+  LifecycleEvent,
+  MessageBoxOptions,
+  OpenDialogOptions,
+  RequestListener,
+  Shell,
+  ShellWindow,
+  WindowOptions,
+} from '../shell.js';
+import { ChromiumWindow } from './chromiumWindow.js';
+import { showMessageBoxInPage } from './pageScripts.js';
+import { showOpenDialog } from '../openDialog.js';
+
+export interface ChromiumShellOptions {
+  platform: NodeJS.Platform;
+  getPath: (base: BaseDirectory) => string;
+  executablePath: string;
+  headless: boolean;
+  remoteDebuggingPort?: number;
+  appDir: string;
+  appOrigin: string;
+  initScript: string;
+}
+
+type LifecycleListener = () => void | Promise<void>;
+
+export class ChromiumShell implements Shell {
+  readonly platform: NodeJS.Platform;
+  private readonly listeners = new Map<LifecycleEvent, LifecycleListener[]>();
+  private readonly windows = new Set<ChromiumWindow>();
+  private requestListener: RequestListener = () => Promise.resolve(undefined);
+  private lock: InstanceLock | null = null;
+  private quitting = false;
+
+  constructor(private readonly options: ChromiumShellOptions) {
+    this.platform = options.platform;
+  }
+
+  getPath(base: BaseDirectory): string {
+    return this.options.getPath(base);
+  }
+
+  async requestSingleInstanceLock(): Promise<boolean> {
+    const userData = this.getPath('userData');
+    fs.mkdirSync(userData, { recursive: true });
+    const socket = lockSocketPath(userData, this.platform);
+    this.lock = await acquireInstanceLock(socket, () => void this.emit('second-instance'), this.platform);
+    return this.lock !== null;
+  }
+
+  on(event: LifecycleEvent, listener: LifecycleListener): void {
+    const list = this.listeners.get(event) ?? [];
+    list.push(listener);
+    this.listeners.set(event, list);
+  }
+
+  private async emit(event: LifecycleEvent): Promise<void> {
+    for (const listener of this.listeners.get(event) ?? []) {
+      try {
+        await listener();
+      } catch (failure) {
+        error(`Error in ${event} handler: ${errorText(failure)}`);
+      }
+    }
+  }
+
+  async start(): Promise<void> {
+    for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => this.quit());
+    await this.emit('ready');
+  }
+
+  quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
+    void this.runQuit();
+  }
+
+  private async runQuit(): Promise<void> {
+    await this.emit('before-quit');
+    await Promise.all([...this.windows].map((window) => window.destroy()));
+    await this.emit('will-quit');
+    this.lock?.release();
+    process.exit(0);
+  }
+
+  createWindow(options: WindowOptions): ShellWindow {
+    const window = new ChromiumWindow(options, {
+      executablePath: this.options.executablePath,
+      profileDir: ChromiumWindow.profileDir(this.getPath('userData')),
+      headless: this.options.headless,
+      remoteDebuggingPort: this.options.remoteDebuggingPort,
+      appDir: this.options.appDir,
+      appOrigin: this.options.appOrigin,
+      initScript: this.options.initScript,
+      onRequest: (source, name, args) => this.requestListener(source, name, args),
+      onExternalNavigation: (url) => {
+        openExternal(url, this.platform).catch((failure: unknown) =>
+          error(`Could not open ${url}: ${errorText(failure)}`),
+        );
+      },
+    });
+    this.windows.add(window);
+    window.onClosed(() => {
+      this.windows.delete(window);
+      if (this.windows.size === 0 && !this.quitting) void this.emit('window-all-closed');
+    });
+    return window;
+  }
+
+  getAllWindows(): ShellWindow[] {
+    return [...this.windows].filter((window) => !window.isDestroyed());
+  }
+
+  setRequestListener(listener: RequestListener): void {
+    this.requestListener = listener;
+  }
+
+  async showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<number> {
+    const target = (window as ChromiumWindow | null) ?? [...this.windows][0];
+    const page = target?.currentPage();
+    if (!target || !page) {
+      info(`No window to show the message "${options.title}" in; taken as dismissed`);
+      return -1;
+    }
+    await target.opened.catch(() => undefined);
+    target.focus();
+    try {
+      return await page.evaluate(showMessageBoxInPage, options);
+    } catch {
+      // The page went away while the box was open.
+      return -1;
+    }
+  }
+
+  showOpenDialog(options: OpenDialogOptions): Promise<string[]> {
+    return showOpenDialog(options, this.platform);
+  }
+
+  openExternal(url: string): Promise<void> {
+    return openExternal(url, this.platform);
+  }
+
+  showItemInFolder(file: string): void {
+    showItemInFolder(path.resolve(file), this.platform).catch((failure: unknown) =>
+      error(`Could not show ${file}: ${errorText(failure)}`),
+    );
+  }
+}
