@@ -2,7 +2,7 @@
 export function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   if (typeof error === 'object' && error !== null && 'message' in error) {
-    return `Error: ${String((error).message)}`;
+    return `Error: ${String(error.message)}`;
   }
   return `Error: ${String(error)}`;
 }

@@ -3,14 +3,17 @@
 import type { z } from 'zod';
 import { appRequests } from './app.js';
 import { credentialsRequests, type CredentialsEvents } from './credentials.js';
+import { filesRequests, type FilesEvents } from './files.js';
 import { settingsRequests, type SettingsReplies } from './settings.js';
 
 export type { SettingsDocument, CronSettings } from './settings.js';
+export type { FileRecord } from './files.js';
 
 export const requests = {
   ...settingsRequests,
   ...appRequests,
   ...credentialsRequests,
+  ...filesRequests,
 };
 
 export type Requests = typeof requests;
@@ -23,7 +26,5 @@ export type ReplyName = keyof Replies;
 export type ReplyOf<N extends RequestName> = N extends ReplyName ? Replies[N] : void;
 
 /** Events from the service side: name to argument list. */
-export interface Events extends CredentialsEvents {
-  'app:ready': [];
-}
+export interface Events extends CredentialsEvents, FilesEvents {}
 export type EventName = keyof Events;

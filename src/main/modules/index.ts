@@ -1,7 +1,15 @@
 // The module sequence: started in this order once the shell is ready, stopped in the same order.
 import { appModule } from './app.js';
 import { logModule } from './log.js';
+import { credentialsModule } from './credentials.js';
+import { filesModule } from './files.js';
 import { settingsModule } from './settings.js';
 import type { Module } from './types.js';
 
-export const modules: readonly Module[] = [settingsModule, logModule, appModule];
+export const modules: readonly Module[] = [
+  settingsModule,
+  credentialsModule,
+  filesModule,
+  logModule,
+  appModule,
+];

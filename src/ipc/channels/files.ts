@@ -1,0 +1,23 @@
+import { z } from 'zod';
+
+/** A file that entered the pending directory. */
+export interface FileRecord {
+  /** Base name. */
+  filename: string;
+  /** Absolute path in the pending directory. */
+  filepath: string;
+  /** Bytes. */
+  size: number;
+}
+
+export const filesRequests = {
+  'files:select': { args: z.tuple([]) },
+  'files:delete': { args: z.tuple([z.array(z.string())]) },
+  'files:list': { args: z.tuple([]) },
+};
+
+/** Answers to the asking window only. */
+export interface FilesEvents {
+  'files:added': [file: FileRecord];
+  'files:removed': [filepath: string];
+}

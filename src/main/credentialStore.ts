@@ -1,0 +1,75 @@
+// The credential file maps "service:account" to the base64 form of the encrypted credential text. It is
+// read afresh for every call, so the scheduled upload and the requests always see the same entries.
+import fs from 'node:fs';
+import path from 'node:path';
+import { basePath } from '../util/paths.js';
+import { isBase64, systemEncryption, type StringEncryption } from './stringEncryption.js';
+
+export type CredentialMap = Record<string, string>;
+
+export const CREDENTIAL_FILE_NAME = 'credentials.enc';
+
+// Not resolveUserDataPath: that creates a directory under the name it is given.
+export function storeFilePath(): string {
+  return path.join(basePath('userData'), CREDENTIAL_FILE_NAME);
+}
+
+export function storeKey(service: string, account: string): string {
+  return `${service}:${account}`;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The stored map; empty when the file is missing, unreadable or not a JSON object. */
+export function readStore(): CredentialMap {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(storeFilePath(), 'utf8'));
+  } catch {
+    return {};
+  }
+  if (!isRecord(parsed)) return {};
+  return Object.fromEntries(
+    Object.entries(parsed).filter((entry): entry is [string, string] => typeof entry[1] === 'string'),
+  );
+}
+
+export function writeStore(map: CredentialMap): void {
+  fs.mkdirSync(basePath('userData'), { recursive: true });
+  // Owner-only: in plain-text mode the file is all that stands between the password and other users.
+  fs.writeFileSync(storeFilePath(), JSON.stringify(map), { encoding: 'utf8', mode: 0o600 });
+}
+
+// A damaged entry must fail here rather than reach the decryption as different bytes.
+function decodeEntry(entry: string): Buffer {
+  if (!isBase64(entry)) throw new Error('The stored credentials are not base64 text');
+  return Buffer.from(entry, 'base64');
+}
+
+export interface CredentialStore {
+  /** Replaces the pair's entry; the other entries stay. */
+  setStoredCredentials(service: string, account: string, credentialText: string): void;
+  /** The pair's decrypted text, or null when it has none; throws when the entry cannot be decrypted. */
+  getStoredCredentials(service: string, account: string): string | null;
+}
+
+export function createCredentialStore(encryption: StringEncryption): CredentialStore {
+  return {
+    setStoredCredentials(service, account, credentialText) {
+      const map = readStore();
+      const sealed = encryption.encryptString(credentialText).toString('base64');
+      writeStore({ ...map, [storeKey(service, account)]: sealed });
+    },
+    getStoredCredentials(service, account) {
+      const key = storeKey(service, account);
+      const map = readStore();
+      const entry = Object.hasOwn(map, key) ? map[key] : undefined;
+      if (!entry) return null;
+      return encryption.decryptString(decodeEntry(entry));
+    },
+  };
+}
+
+/** The store over the installation's facility, in the mode that the credentials module chose at start. */
+export const credentialStore: CredentialStore = createCredentialStore(systemEncryption);
