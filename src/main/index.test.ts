@@ -1,0 +1,146 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { FakeShell, type FakeWindow } from '../../test/support/fakeShell.js';
+import { useSettingsHome } from '../../test/support/settingsHome.js';
+import { bootstrap, type Application } from './index.js';
+import { setServiceLocale } from './locale.js';
+import type { Module } from './modules/types.js';
+
+const home = useSettingsHome();
+
+function shellFor(platform: NodeJS.Platform = 'linux'): FakeShell {
+  return new FakeShell(platform, { userData: home.userData, documents: path.join(home.userData, '..', 'docs') });
+}
+
+async function started(shell: FakeShell, modules: Module[] = []): Promise<{ app: Application; window: FakeWindow }> {
+  const app = await bootstrap(shell, modules);
+  if (!app) throw new Error('bootstrap refused to start');
+  const window = shell.windows[0]!;
+  window.showFirstFrame();
+  return { app, window };
+}
+
+afterEach(() => setServiceLocale('en'));
+
+describe('start-up', () => {
+  it('starts the modules one after the other and stops them in the same order', async () => {
+    const calls: string[] = [];
+    const module = (name: string, withStop: boolean): Module => ({
+      name,
+      async init() {
+        calls.push(`start ${name}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        calls.push(`started ${name}`);
+      },
+      ...(withStop ? { shutdown: () => void calls.push(`stop ${name}`) } : {}),
+    });
+    const shell = shellFor();
+    await started(shell, [module('settings', false), module('files', true), module('app', true)]);
+    await shell.runQuit();
+    expect(calls).toEqual([
+      'start settings',
+      'started settings',
+      'start files',
+      'started files',
+      'start app',
+      'started app',
+      'stop files',
+      'stop app',
+    ]);
+  });
+
+  it('a second instance reads no settings, opens no window and starts no module', async () => {
+    const shell = shellFor();
+    shell.lockHeld = true;
+    const init = vi.fn();
+    expect(await bootstrap(shell, [{ name: 'm', init }])).toBeNull();
+    expect(shell.quitCalls).toBe(1);
+    expect(shell.windows).toHaveLength(0);
+    expect(init).not.toHaveBeenCalled();
+    expect(fs.existsSync(home.settingsFile)).toBe(false);
+  });
+
+  it('titles the window "Vardel v1.5.1", again after every reload', async () => {
+    const { window } = await started(shellFor());
+    expect(window.title).toBe('Vardel v1.5.1');
+    window.reload();
+    expect(window.title).toBe('Vardel v1.5.1');
+  });
+
+  it.each([
+    ['', 'Quit application'],
+    ['sv', 'Avsluta applikationen'],
+  ])('stored locale %j words the quit prompt', async (locale, title) => {
+    home.store(JSON.stringify({ language: { locale } }));
+    const shell = shellFor();
+    shell.answers = [1];
+    const { window } = await started(shell);
+    await window.userClose();
+    expect(shell.messageBoxes[0]?.title).toBe(title);
+  });
+});
+
+describe('closing the main window', () => {
+  it.each([
+    // platform, stored window group, answer, prompt shown, window closes, quitting afterwards
+    ['linux', { closeToTray: false }, 0, true, true, true],
+    ['linux', { closeToTray: false }, 1, true, false, false],
+    ['linux', { closeToTray: false }, 2, true, true, false],
+    ['linux', { closeToTray: false }, -1, true, true, false],
+    ['linux', null, 1, true, false, false],
+    ['linux', { closeToTray: true }, 0, false, true, false],
+    ['darwin', { closeToTray: false }, 0, false, true, false],
+  ] as const)('%s, window %j, button %i', async (platform, windowGroup, answer, prompted, closes, quitting) => {
+    home.store(JSON.stringify({ window: windowGroup }));
+    const shell = shellFor(platform);
+    shell.answers = [answer];
+    const { app, window } = await started(shell);
+    expect(await window.userClose()).toBe(closes);
+    expect(shell.messageBoxes.length > 0).toBe(prompted);
+    expect(app.isApplicationQuitting).toBe(quitting);
+    expect(shell.quitCalls).toBe(quitting ? 1 : 0);
+    expect(app.mainWindow === null).toBe(closes);
+  });
+
+  it('the quit prompt has Yes, No and Close to tray in that order', async () => {
+    const shell = shellFor();
+    shell.answers = [1];
+    const { window } = await started(shell);
+    await window.userClose();
+    expect(shell.messageBoxes[0]).toMatchObject({
+      type: 'question',
+      message: 'Quit the application?',
+      buttons: ['Yes', 'No', 'Close to tray'],
+    });
+  });
+
+  it('never prompts while quitting', async () => {
+    const shell = shellFor();
+    const { app } = await started(shell);
+    await shell.runQuit();
+    expect(shell.messageBoxes).toHaveLength(0);
+    expect(app.mainWindow).toBeNull();
+  });
+});
+
+describe('a second start while running', () => {
+  it('restores and focuses the open window', async () => {
+    const shell = shellFor();
+    const { window } = await started(shell);
+    const focusedBefore = window.focused;
+    await shell.emit('second-instance');
+    expect(window.restored).toBe(1);
+    expect(window.focused).toBe(focusedBefore + 1);
+    expect(shell.windows).toHaveLength(1);
+  });
+
+  it('opens a new window when the old one was closed to the background', async () => {
+    home.store(JSON.stringify({ window: { closeToTray: true } }));
+    const shell = shellFor();
+    const { app, window } = await started(shell);
+    await window.userClose();
+    await shell.emit('second-instance');
+    expect(shell.windows).toHaveLength(2);
+    expect(app.mainWindow).toBe(shell.windows[1]);
+  });
+});

@@ -1,0 +1,158 @@
+// A desktop shell held in memory, for tests of the service side that need no browser.
+import type {
+  BaseDirectory,
+  LifecycleEvent,
+  MessageBoxOptions,
+  OpenDialogOptions,
+  RequestListener,
+  Shell,
+  ShellWindow,
+  WindowOptions,
+} from '../../src/platform/shell.js';
+
+export class FakeWindow implements ShellWindow {
+  private static nextId = 1;
+  readonly id = FakeWindow.nextId++;
+  readonly sent: [string, unknown[]][] = [];
+  title = '';
+  focused = 0;
+  restored = 0;
+  private closeHandler: () => boolean | Promise<boolean> = () => true;
+  private readonly ready: (() => void)[] = [];
+  private readonly loaded: (() => void)[] = [];
+  private readonly closed: (() => void)[] = [];
+  destroyed = false;
+
+  constructor(readonly options: WindowOptions) {}
+
+  setCloseHandler(handler: () => boolean | Promise<boolean>): void {
+    this.closeHandler = handler;
+  }
+  onReadyToShow(listener: () => void): void {
+    this.ready.push(listener);
+  }
+  onDidFinishLoad(listener: () => void): void {
+    this.loaded.push(listener);
+  }
+  onClosed(listener: () => void): void {
+    this.closed.push(listener);
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  restore(): void {
+    this.restored++;
+  }
+  show(): void {}
+  focus(): void {
+    this.focused++;
+  }
+  setTitle(title: string): void {
+    this.title = title;
+  }
+  getTitle(): string {
+    return this.title;
+  }
+  reload(): void {
+    this.title = 'page title';
+    this.finishLoad();
+  }
+  close(): void {
+    void this.userClose();
+  }
+  send(event: string, args: readonly unknown[]): void {
+    this.sent.push([event, [...args]]);
+  }
+
+  /** What the shell does when its page has loaded for the first time. */
+  showFirstFrame(): void {
+    for (const listener of this.ready) listener();
+    this.finishLoad();
+  }
+  finishLoad(): void {
+    for (const listener of this.loaded) listener();
+  }
+  /** The user's close button: resolves whether the window closed. */
+  async userClose(): Promise<boolean> {
+    if (!(await this.closeHandler())) return false;
+    this.destroy();
+    return true;
+  }
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const listener of this.closed) listener();
+  }
+}
+
+export class FakeShell implements Shell {
+  readonly windows: FakeWindow[] = [];
+  readonly messageBoxes: MessageBoxOptions[] = [];
+  /** The button index the next message boxes answer. */
+  answers: number[] = [];
+  lockHeld = false;
+  quitCalls = 0;
+  private readonly listeners = new Map<LifecycleEvent, (() => void | Promise<void>)[]>();
+  requestListener: RequestListener | undefined;
+
+  constructor(
+    readonly platform: NodeJS.Platform,
+    private readonly paths: Record<BaseDirectory, string>,
+  ) {}
+
+  getPath(base: BaseDirectory): string {
+    return this.paths[base];
+  }
+  requestSingleInstanceLock(): Promise<boolean> {
+    return Promise.resolve(!this.lockHeld);
+  }
+  on(event: LifecycleEvent, listener: () => void | Promise<void>): void {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+  }
+  async emit(event: LifecycleEvent): Promise<void> {
+    for (const listener of this.listeners.get(event) ?? []) await listener();
+  }
+  async start(): Promise<void> {
+    await this.emit('ready');
+  }
+  quit(): void {
+    this.quitCalls++;
+  }
+  /** What the real shell does on quit, awaited. */
+  async runQuit(): Promise<void> {
+    await this.emit('before-quit');
+    for (const window of this.windows) window.destroy();
+    await this.emit('will-quit');
+  }
+  createWindow(options: WindowOptions): ShellWindow {
+    const window = new FakeWindow(options);
+    this.windows.push(window);
+    window.onClosed(() => {
+      if (this.getAllWindows().length === 0) void this.emit('window-all-closed');
+    });
+    return window;
+  }
+  getAllWindows(): ShellWindow[] {
+    return this.windows.filter((window) => !window.destroyed);
+  }
+  setRequestListener(listener: RequestListener): void {
+    this.requestListener = listener;
+  }
+  showMessageBox(_window: ShellWindow | null, options: MessageBoxOptions): Promise<number> {
+    this.messageBoxes.push(options);
+    return Promise.resolve(this.answers.shift() ?? -1);
+  }
+  chosenFiles: string[] = [];
+  showOpenDialog(_options: OpenDialogOptions): Promise<string[]> {
+    return Promise.resolve(this.chosenFiles);
+  }
+  opened: string[] = [];
+  openExternal(url: string): Promise<void> {
+    this.opened.push(url);
+    return Promise.resolve();
+  }
+  revealed: string[] = [];
+  showItemInFolder(path: string): void {
+    this.revealed.push(path);
+  }
+}
