@@ -69,7 +69,6 @@ export async function acquireInstanceLock(
     if (platform !== 'win32') fs.rmSync(socketPath, { force: true });
     try {
       const server = await listen(socketPath, onSecondInstance);
-      server.unref();
       return {
         release: () => {
           server.close();

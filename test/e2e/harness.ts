@@ -61,6 +61,8 @@ export async function startApp(dirs: Dirs, options: StartOptions = {}): Promise<
       ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so that stopping reaches the program behind a wrapper such as npm.
+    detached: true,
   });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -85,7 +87,9 @@ export async function waitFor<T>(
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`Timed out waiting for ${what}${lastError instanceof Error ? `: ${lastError.message}` : ''}`);
+  throw new Error(
+    `Timed out waiting for ${what}${lastError instanceof Error ? `: ${lastError.message}` : ''}`,
+  );
 }
 
 /** Connects to the application's browser and answers its window once the page has loaded. */
@@ -103,14 +107,30 @@ export async function connectWindow(app: RunningApp): Promise<{ browser: Browser
     'the application page',
   );
   await page.waitForLoadState('load');
+  // The shell titles the window once the page is ready for the user.
+  await waitFor(async () => (await page.title()) === 'Vardel v1.5.1' || undefined, 'the window title');
   // The application dismisses the window's beforeunload dialogs itself; this connection must leave them be.
   page.on('dialog', () => undefined);
   return { browser, page };
 }
 
 export async function stopApp(app: RunningApp): Promise<void> {
-  if (app.process.exitCode === null && app.process.signalCode === null) app.process.kill('SIGTERM');
+  if (app.process.exitCode === null && app.process.signalCode === null && app.process.pid) {
+    process.kill(-app.process.pid, 'SIGTERM');
+  }
   await app.exited;
+  // The group may outlive its leader (npm exits before the program behind it).
+  await waitFor(() => !groupAlive(app.process.pid) || undefined, 'the application to stop', 10_000);
+}
+
+function groupAlive(pid: number | undefined): boolean {
+  if (!pid) return false;
+  try {
+    process.kill(-pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 export function readLog(dirs: Dirs): string {

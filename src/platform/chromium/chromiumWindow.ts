@@ -38,6 +38,7 @@ export class ChromiumWindow implements ShellWindow {
   private readonly closedListeners: Listener[] = [];
   private destroyed = false;
   private closing = false;
+  private shown = false;
   private outbox: [string, unknown[]][] = [];
   private flushScheduled = false;
   readonly opened: Promise<void>;
@@ -81,8 +82,6 @@ export class ChromiumWindow implements ShellWindow {
     this.page = page;
     this.watchPage(page);
     await page.goto(`${launch.appOrigin}/index.html`);
-    this.afterLoad();
-    for (const listener of this.readyListeners) listener();
   }
 
   private async wire(context: BrowserContext): Promise<void> {
@@ -122,7 +121,7 @@ export class ChromiumWindow implements ShellWindow {
   private watchPage(page: Page): void {
     page.on('dialog', (dialog) => void this.onDialog(dialog));
     page.on('load', () => {
-      if (page.url().startsWith(this.launch.appOrigin)) this.afterLoad();
+      if (page.url().startsWith(this.launch.appOrigin)) void this.afterLoad();
     });
     page.on('crash', () => {
       error("The window's browser crashed");
@@ -131,11 +130,15 @@ export class ChromiumWindow implements ShellWindow {
     page.on('close', () => this.markClosed());
   }
 
-  private afterLoad(): void {
+  private async afterLoad(): Promise<void> {
     const page = this.page;
     if (!page) return;
     // Playwright evaluates as a user gesture, which gives the page the activation that beforeunload needs.
-    void page.evaluate(() => undefined).catch(() => undefined);
+    await page.evaluate(() => undefined).catch(() => undefined);
+    if (!this.shown) {
+      this.shown = true;
+      for (const listener of this.readyListeners) listener();
+    }
     for (const listener of this.loadListeners) listener();
   }
 

@@ -1,0 +1,7 @@
+export { BrastelUploadService } from './BrastelUploadService.js';
+export { uploadCopyDirectory, uploadUrl } from './configuration.js';
+export { FAILURE_KEYS, OTHER_RESULT_KEY, RESULT_MESSAGE_KEYS } from './messages.js';
+export { NO_RESULT_MESSAGE } from './soapErrors.js';
+export { UPLOAD_TIMEOUT_MS } from './timeout.js';
+export { UploadError } from './uploadError.js';
+export type { UploadResult } from './uploadResult.js';

@@ -1,0 +1,70 @@
+// node-soap rejects in several shapes: an Error with the parsed fault under `root`, an axios error with
+// `response` or only a network `code` (sometimes only on its `cause`), and for a body that is not XML a
+// plain object with a `Fault` of its own making. Every shape becomes one UploadError here.
+import { errorText } from '../util/errors.js';
+import { FAILURE_KEYS, messageText } from './messages.js';
+import { UploadError } from './uploadError.js';
+
+/** A reply that the service sent but that holds no result code: an empty body, another element. */
+export const NO_RESULT_MESSAGE = 'Upload failed: the analysis service answered without a result code';
+
+const TIMEOUT_CODES = ['ECONNABORTED', 'ETIMEDOUT'];
+
+function field(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+function path(value: unknown, ...names: string[]): unknown {
+  return names.reduce(field, value);
+}
+
+function networkCode(err: unknown): string | undefined {
+  const code = field(err, 'code') ?? path(err, 'cause', 'code');
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** The fault element of a SOAP fault reply; node-soap's own `Fault` for an unparsable body is none. */
+function soapFault(err: unknown): unknown {
+  return path(err, 'root', 'Envelope', 'Body', 'Fault');
+}
+
+/** A faultstring with attributes arrives as an object holding its text under `$value`. */
+function faultText(fault: unknown): string {
+  const faultstring = field(fault, 'faultstring');
+  const textValue = typeof faultstring === 'object' ? field(faultstring, '$value') : faultstring;
+  return typeof textValue === 'string' || typeof textValue === 'number' ? String(textValue) : '';
+}
+
+function httpFailureMessage(response: unknown): string {
+  const status = field(response, 'status');
+  if (typeof status === 'number' && status >= 200 && status < 300) return NO_RESULT_MESSAGE;
+  const statusText = field(response, 'statusText');
+  return `Upload failed: ${String(status)} - ${typeof statusText === 'string' ? statusText : ''}`;
+}
+
+function noResponseMessage(code: string, timeoutMs: number): string {
+  if (TIMEOUT_CODES.includes(code)) {
+    return `Upload failed: the analysis service did not answer within ${timeoutMs / 1000} s`;
+  }
+  return `Upload failed: no answer from the analysis service (${code})`;
+}
+
+/** The failure of an `UploadByUser` call. */
+export function callFailure(err: unknown, timeoutMs: number): UploadError {
+  const fault = soapFault(err);
+  if (fault !== undefined) return new UploadError(faultText(fault));
+  const response = field(err, 'response');
+  if (response !== undefined) return new UploadError(httpFailureMessage(response));
+  const code = networkCode(err);
+  if (code !== undefined) return new UploadError(noResponseMessage(code, timeoutMs));
+  return new UploadError(`Upload failed: ${errorText(err)}`);
+}
+
+/** The failure to build a client from the description at `url`. */
+export function clientFailure(err: unknown, url: string): UploadError {
+  if (networkCode(err) === 'ENOTFOUND') {
+    const values = { url };
+    return new UploadError(messageText(FAILURE_KEYS.urlNotFound, values), FAILURE_KEYS.urlNotFound, values);
+  }
+  return new UploadError(messageText(FAILURE_KEYS.clientNotCreated), FAILURE_KEYS.clientNotCreated);
+}

@@ -1,0 +1,115 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import {
+  connectWindow,
+  makeDirs,
+  readLog,
+  startApp,
+  stopApp,
+  waitFor,
+  type Dirs,
+  type RunningApp,
+} from './harness.js';
+
+const messageBoxButton = (page: Page, label: string) =>
+  page.locator('vardel-message-box button', { hasText: label });
+
+async function askToClose(page: Page): Promise<void> {
+  await page.close({ runBeforeUnload: true });
+  await messageBoxButton(page, 'Yes').waitFor();
+}
+
+describe('the application window', () => {
+  let dirs: Dirs;
+  let app: RunningApp;
+  let browser: Browser | undefined;
+
+  beforeEach(() => {
+    dirs = makeDirs();
+  });
+  afterEach(async () => {
+    await browser?.close().catch(() => undefined);
+    browser = undefined;
+    await stopApp(app);
+  });
+
+  it('starts through npm start with the title, the default settings and the log', async () => {
+    app = await startApp(dirs, { command: ['npm', 'start', '--silent'] });
+    const connected = await connectWindow(app);
+    browser = connected.browser;
+    const { page } = connected;
+    await waitFor(async () => (await page.title()) === 'Vardel v1.5.1', 'the window title');
+    // A reload as the shell does it: the page lets itself be unloaded first.
+    await page.evaluate(() =>
+      (window as unknown as { __vardelReleaseUnload: () => void }).__vardelReleaseUnload(),
+    );
+    await page.reload();
+    await waitFor(async () => (await page.title()) === 'Vardel v1.5.1', 'the title after a reload');
+
+    const settings = JSON.parse(
+      fs.readFileSync(path.join(dirs.userData, 'settings', 'settings.json'), 'utf8'),
+    );
+    expect(Object.keys(settings)).toEqual([
+      'usb',
+      'fileExtensions',
+      'cardReader',
+      'language',
+      'upload',
+      'window',
+    ]);
+    expect(settings.window).toEqual({ closeToTray: false });
+    expect(settings.upload.schedule.cron.interval).toBe('0 */0 */2 * * *');
+    expect(readLog(dirs)).toContain('[info]: Application ready');
+  });
+
+  it('a second start exits at once and brings the running window forward', async () => {
+    app = await startApp(dirs);
+    ({ browser } = await connectWindow(app));
+    const second = await startApp(dirs);
+    expect(await second.exited).toBe(0);
+    await waitFor(() => readLog(dirs).includes('Second instance started'), 'the second-instance notice');
+    expect(browser.contexts().flatMap((context) => context.pages())).toHaveLength(1);
+    expect(readLog(dirs).match(/Application ready/g)).toHaveLength(1);
+  });
+
+  it('closing asks first: No keeps the window, Yes quits', async () => {
+    app = await startApp(dirs);
+    const connected = await connectWindow(app);
+    browser = connected.browser;
+    const { page } = connected;
+    await askToClose(page);
+    await messageBoxButton(page, 'No').click();
+    await expect.poll(() => page.locator('vardel-message-box').count()).toBe(0);
+    expect(page.isClosed()).toBe(false);
+
+    await askToClose(page);
+    await messageBoxButton(page, 'Yes').click();
+    expect(await app.exited).toBe(0);
+  });
+
+  it('with close to tray on, closing leaves the application running without a window', async () => {
+    fs.mkdirSync(path.join(dirs.userData, 'settings'), { recursive: true });
+    fs.writeFileSync(
+      path.join(dirs.userData, 'settings', 'settings.json'),
+      JSON.stringify({ window: { closeToTray: true } }),
+    );
+    app = await startApp(dirs);
+    const connected = await connectWindow(app);
+    await connected.page.close({ runBeforeUnload: true });
+    await connected.browser.close().catch(() => undefined);
+    // The browser goes with the window; the application stays, and a second start brings a window back.
+    await waitFor(async () => {
+      try {
+        await fetch(`http://127.0.0.1:${app.port}/json/version`);
+        return undefined;
+      } catch {
+        return true;
+      }
+    }, 'the window to close');
+    expect(app.process.exitCode).toBeNull();
+    const second = await startApp(dirs, { port: app.port });
+    expect(await second.exited).toBe(0);
+    ({ browser } = await connectWindow(app));
+  });
+});

@@ -1,0 +1,242 @@
+// A stand-in for the analysis service's upload endpoint: a real SOAP server on loopback that checks
+// what the client sends, remembers it, and answers each file name the way a test asks it to.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as soap from 'soap';
+import { UPLOAD_NAMESPACE } from '../../src/globals/index.js';
+import { UPLOAD_PATH, uploadWsdl } from './analysisServiceWsdl.js';
+
+export type Behaviour =
+  /** Answer result code 0. */
+  | { kind: 'accept' }
+  /** Answer a result code other than 0. */
+  | { kind: 'refuse'; code: number }
+  /** Answer a SOAP fault; without a faultstring the fault carries none. HTTP status 500 unless given. */
+  | { kind: 'fault'; faultstring?: string; status?: number }
+  /** Answer exactly this HTTP response, bypassing the SOAP layer (HTML error pages, wrong shapes). */
+  | { kind: 'raw'; status: number; statusText?: string; contentType?: string; body: string }
+  /** Answer 200 with an empty body. */
+  | { kind: 'empty' }
+  /** Read the request and never answer. */
+  | { kind: 'hang' }
+  /** Read the request and close the connection without an answer. */
+  | { kind: 'drop' };
+
+export interface AuthenticationHeader {
+  Accountname?: string;
+  Username?: string;
+  Password?: string;
+}
+
+export interface AgentHeader {
+  AgentName?: string;
+  AgentVersion?: string;
+}
+
+export interface ReceivedUpload {
+  fileName: string;
+  /** The decoded file contents. */
+  contents: Buffer;
+  authentication: AuthenticationHeader | undefined;
+  agent: AgentHeader | undefined;
+  userAgent: string | undefined;
+  /** The SOAP envelope exactly as it arrived. */
+  rawRequest: string;
+}
+
+export interface AnalysisServiceOptions {
+  account: string;
+  username: string;
+  password: string;
+  /** When given, a request with another User-Agent is refused like a failed login. */
+  userAgent?: string;
+  /** The result code for a failed login. */
+  loginFailureCode?: number;
+  namespace?: string;
+  port?: number;
+  onReceived?: (upload: ReceivedUpload) => void;
+}
+
+export interface AnalysisService {
+  readonly wsdlUrl: string;
+  readonly received: ReceivedUpload[];
+  /** How often the description was fetched. */
+  readonly wsdlFetches: number;
+  /** Sets how the service answers uploads of this file name; others are accepted. */
+  behave(fileName: string, behaviour: Behaviour): void;
+  close(): Promise<void>;
+}
+
+/** Not a code of the result table: the service answers it for unknown accounts and wrong passwords. */
+export const DEFAULT_LOGIN_FAILURE_CODE = 1;
+
+type BufferedRequest = http.IncomingMessage & { body?: Buffer };
+
+interface UploadArgs {
+  FileName?: unknown;
+  FileContents?: unknown;
+}
+
+interface SoapHeaders {
+  BrastelAuthenticationHeader?: AuthenticationHeader;
+  UploadAgentHeader?: AgentHeader;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function loginMatches(options: AnalysisServiceOptions, upload: ReceivedUpload): boolean {
+  const auth = upload.authentication;
+  const agentOk = options.userAgent === undefined || upload.userAgent === options.userAgent;
+  return (
+    agentOk &&
+    auth?.Accountname === options.account &&
+    auth.Username === options.username &&
+    auth.Password === options.password
+  );
+}
+
+/** node-soap answers a thrown error that has a `Fault` with that fault, its `statusCode` as the HTTP status. */
+class SoapFault extends Error {
+  readonly Fault: Record<string, unknown>;
+
+  constructor(behaviour: Extract<Behaviour, { kind: 'fault' }>) {
+    super(behaviour.faultstring ?? 'SOAP fault');
+    this.Fault = { faultcode: 'soap:Server', statusCode: behaviour.status ?? 500 };
+    if (behaviour.faultstring !== undefined) this.Fault.faultstring = behaviour.faultstring;
+  }
+}
+
+/** Answers that bypass the SOAP layer; false when the SOAP layer is to answer. */
+function answerRaw(behaviour: Behaviour, req: http.IncomingMessage, res: http.ServerResponse): boolean {
+  switch (behaviour.kind) {
+    case 'raw':
+      res.writeHead(behaviour.status, behaviour.statusText, {
+        'Content-Type': behaviour.contentType ?? 'text/html',
+      });
+      res.end(behaviour.body);
+      return true;
+    case 'empty':
+      res.writeHead(200, { 'Content-Length': '0' });
+      res.end();
+      return true;
+    case 'hang':
+      return true;
+    case 'drop':
+      req.socket.destroy();
+      return true;
+    default:
+      return false;
+  }
+}
+
+function listening(server: http.Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function soapListening(server: http.Server, services: soap.IServices, wsdl: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    soap.listen(server, UPLOAD_PATH, services, wsdl, (err: unknown) =>
+      err
+        ? reject(err instanceof Error ? err : new Error('The service description was not accepted'))
+        : resolve(),
+    );
+  });
+}
+
+/** Hands node-soap the request with its body already read, so that the raw envelope can be kept. */
+function bufferBodies(server: http.Server, onWsdl: () => void): void {
+  const soapListeners = server.listeners('request') as http.RequestListener[];
+  server.removeAllListeners('request');
+  server.on('request', (req: BufferedRequest, res: http.ServerResponse) => {
+    const forward = (): void => soapListeners.forEach((listener) => void listener(req, res));
+    if (req.method !== 'POST') {
+      if (req.url?.toLowerCase().includes('?wsdl')) onWsdl();
+      forward();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      req.body = Buffer.concat(chunks);
+      forward();
+    });
+  });
+}
+
+interface ServiceState {
+  readonly options: AnalysisServiceOptions;
+  readonly behaviours: Map<string, Behaviour>;
+  readonly received: ReceivedUpload[];
+}
+
+type UploadByUser = (
+  args: UploadArgs,
+  callback: unknown,
+  headers: SoapHeaders | undefined,
+  req: BufferedRequest,
+  res: http.ServerResponse,
+) => { UploadByUserResult: number } | undefined;
+
+function receivedUpload(
+  args: UploadArgs,
+  headers: SoapHeaders | undefined,
+  req: BufferedRequest,
+): ReceivedUpload {
+  return {
+    fileName: text(args.FileName),
+    contents: Buffer.from(text(args.FileContents), 'base64'),
+    authentication: headers?.BrastelAuthenticationHeader,
+    agent: headers?.UploadAgentHeader,
+    userAgent: req.headers['user-agent'],
+    rawRequest: req.body?.toString('utf8') ?? '',
+  };
+}
+
+/** A behaviour set for the file name answers first; accepting or refusing also needs a valid login. */
+function uploadByUser({ options, behaviours, received }: ServiceState): UploadByUser {
+  const loginFailureCode = options.loginFailureCode ?? DEFAULT_LOGIN_FAILURE_CODE;
+  return (args, _callback, headers, req, res) => {
+    const upload = receivedUpload(args, headers, req);
+    received.push(upload);
+    options.onReceived?.(upload);
+    const behaviour = behaviours.get(upload.fileName) ?? { kind: 'accept' };
+    if (answerRaw(behaviour, req, res)) return undefined;
+    if (behaviour.kind === 'fault') throw new SoapFault(behaviour);
+    if (!loginMatches(options, upload)) return { UploadByUserResult: loginFailureCode };
+    return { UploadByUserResult: behaviour.kind === 'refuse' ? behaviour.code : 0 };
+  };
+}
+
+export async function startAnalysisService(options: AnalysisServiceOptions): Promise<AnalysisService> {
+  const state: ServiceState = { options, behaviours: new Map(), received: [] };
+  let wsdlFetches = 0;
+
+  // node-soap hands every other path to the listeners it finds; without one such requests would hang.
+  const server = http.createServer((_req, res) => res.writeHead(404).end());
+  const port = await listening(server, options.port ?? 0);
+  const endpoint = `http://127.0.0.1:${port}${UPLOAD_PATH}`;
+  const services = {
+    UploadSvc: { UploadSvcSoap: { UploadByUser: uploadByUser(state) } },
+  } as unknown as soap.IServices;
+  await soapListening(server, services, uploadWsdl(options.namespace ?? UPLOAD_NAMESPACE, endpoint));
+  bufferBodies(server, () => (wsdlFetches += 1));
+
+  return {
+    wsdlUrl: `${endpoint}?WSDL`,
+    received: state.received,
+    get wsdlFetches() {
+      return wsdlFetches;
+    },
+    behave: (fileName, behaviour) => void state.behaviours.set(fileName, behaviour),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
