@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import type { SettingsDocument } from '../../src/ipc/channels/index.js';
 import {
   connectWindow,
   makeDirs,
@@ -47,9 +48,8 @@ describe('the application window', () => {
     await page.reload();
     await waitFor(async () => (await page.title()) === 'Vardel v1.5.1', 'the title after a reload');
 
-    const settings = JSON.parse(
-      fs.readFileSync(path.join(dirs.userData, 'settings', 'settings.json'), 'utf8'),
-    );
+    const settingsFile = path.join(dirs.userData, 'settings', 'settings.json');
+    const settings = JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as SettingsDocument;
     expect(Object.keys(settings)).toEqual([
       'usb',
       'fileExtensions',
