@@ -9,10 +9,16 @@ import type { Module } from './modules/types.js';
 const home = useSettingsHome();
 
 function shellFor(platform: NodeJS.Platform = 'linux'): FakeShell {
-  return new FakeShell(platform, { userData: home.userData, documents: path.join(home.userData, '..', 'docs') });
+  return new FakeShell(platform, {
+    userData: home.userData,
+    documents: path.join(home.userData, '..', 'docs'),
+  });
 }
 
-async function started(shell: FakeShell, modules: Module[] = []): Promise<{ app: Application; window: FakeWindow }> {
+async function started(
+  shell: FakeShell,
+  modules: Module[] = [],
+): Promise<{ app: Application; window: FakeWindow }> {
   const app = await bootstrap(shell, modules);
   if (!app) throw new Error('bootstrap refused to start');
   const window = shell.windows[0]!;
@@ -90,17 +96,20 @@ describe('closing the main window', () => {
     ['linux', null, 1, true, false, false],
     ['linux', { closeToTray: true }, 0, false, true, false],
     ['darwin', { closeToTray: false }, 0, false, true, false],
-  ] as const)('%s, window %j, button %i', async (platform, windowGroup, answer, prompted, closes, quitting) => {
-    home.store(JSON.stringify({ window: windowGroup }));
-    const shell = shellFor(platform);
-    shell.answers = [answer];
-    const { app, window } = await started(shell);
-    expect(await window.userClose()).toBe(closes);
-    expect(shell.messageBoxes.length > 0).toBe(prompted);
-    expect(app.isApplicationQuitting).toBe(quitting);
-    expect(shell.quitCalls).toBe(quitting ? 1 : 0);
-    expect(app.mainWindow === null).toBe(closes);
-  });
+  ] as const)(
+    '%s, window %j, button %i',
+    async (platform, windowGroup, answer, prompted, closes, quitting) => {
+      home.store(JSON.stringify({ window: windowGroup }));
+      const shell = shellFor(platform);
+      shell.answers = [answer];
+      const { app, window } = await started(shell);
+      expect(await window.userClose()).toBe(closes);
+      expect(shell.messageBoxes.length > 0).toBe(prompted);
+      expect(app.isApplicationQuitting).toBe(quitting);
+      expect(shell.quitCalls).toBe(quitting ? 1 : 0);
+      expect(app.mainWindow === null).toBe(closes);
+    },
+  );
 
   it('the quit prompt has Yes, No and Close to tray in that order', async () => {
     const shell = shellFor();
