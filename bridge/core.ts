@@ -10,7 +10,7 @@ import type {
 } from '../src/ipc/channels/index.js';
 
 type Invoke = (name: string, args: unknown[]) => Promise<unknown>;
-type EventListener = (...args: never[]) => void;
+type EventListener = (...args: unknown[]) => void;
 
 const listeners = new Map<string, EventListener[]>();
 
@@ -18,7 +18,7 @@ Object.defineProperty(window, '__vardelEmit', {
   value: (name: string, args: unknown[]): void => {
     for (const listener of listeners.get(name) ?? []) {
       try {
-        (listener as (...a: unknown[]) => void)(...args);
+        listener(...args);
       } catch (failure) {
         console.error(`Error handling ${name}:`, failure);
       }
@@ -49,6 +49,6 @@ export function request<N extends RequestName & ReplyName>(
 
 export function on<E extends EventName>(event: E, listener: (...args: Events[E]) => void): void {
   const list = listeners.get(event) ?? [];
-  list.push(listener as EventListener);
+  list.push(listener as unknown as EventListener);
   listeners.set(event, list);
 }
