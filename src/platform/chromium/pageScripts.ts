@@ -5,7 +5,7 @@ import type { MessageBoxOptions } from '../shell.js';
 /**
  * Installed before the page's own code. While the page has not been released, leaving it raises
  * beforeunload, which the shell turns into the window's vetoable close. Reload keys are swallowed so that
- * a reload cannot pass for a close.
+ * a reload cannot pass for a close. Links out of the app open in the default browser.
  */
 export function pageGuardScript(appOrigin: string): string {
   return `(() => {
@@ -17,6 +17,16 @@ export function pageGuardScript(appOrigin: string): string {
     event.preventDefault();
     event.returnValue = '';
   });
+  // A link out of the app would unload the page (and so ask to close the window); it goes out as a
+  // pop-up instead, which the shell turns into the default browser.
+  document.addEventListener('click', (event) => {
+    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+    if (!link || event.defaultPrevented) return;
+    const url = new URL(link.href, location.href);
+    if (url.origin === location.origin) return;
+    event.preventDefault();
+    window.open(url.href, '_blank', 'noopener');
+  }, true);
   window.addEventListener('keydown', (event) => {
     const key = event.key.toLowerCase();
     if (key === 'f5' || ((event.ctrlKey || event.metaKey) && key === 'r')) event.preventDefault();
