@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { FakeShell, FakeWindow } from '../../../test/support/fakeShell.js';
+import { resetStorageDirs, setPathProvider } from '../../util/paths.js';
+import { senderFor } from '../ipc.js';
+import { deletePendingFiles, getPendingFiles, selectPendingFiles } from './files.js';
+
+let root: string;
+let pending: string;
+let shell: FakeShell;
+let window: FakeWindow;
+let logged: string[];
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-files-'));
+  shell = new FakeShell('linux', {
+    userData: path.join(root, 'userData'),
+    documents: path.join(root, 'Documents'),
+  });
+  setPathProvider(shell);
+  resetStorageDirs();
+  pending = path.join(root, 'Documents', 'Vardel', 'files', 'pending');
+  window = new FakeWindow({ width: 1, height: 1, title: '', backgroundColor: '' });
+  logged = [];
+  const capture = (...args: unknown[]) => void logged.push(args.map(String).join(' '));
+  vi.spyOn(console, 'log').mockImplementation(capture);
+  vi.spyOn(console, 'error').mockImplementation(capture);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function source(relative: string, content: string): string {
+  const file = path.join(root, 'sources', relative);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, content);
+  return file;
+}
+
+const added = () => window.sent.filter(([event]) => event === 'files:added').map(([, [record]]) => record);
+
+describe('adding files from the file chooser', () => {
+  it('copies each chosen file in and announces it with the source size', async () => {
+    shell.chosenFiles = [source('a/DRIVER.DDD', '12345'), source('b.tgd', 'xy')];
+    await selectPendingFiles(shell, senderFor(window));
+    expect(fs.readdirSync(pending).sort()).toEqual(['DRIVER.DDD', 'b.tgd']);
+    expect(added()).toEqual(
+      expect.arrayContaining([
+        { filename: 'DRIVER.DDD', filepath: path.join(pending, 'DRIVER.DDD'), size: 5 },
+        { filename: 'b.tgd', filepath: path.join(pending, 'b.tgd'), size: 2 },
+      ]),
+    );
+  });
+
+  it('replaces a pending file of the same name and announces it again', async () => {
+    fs.mkdirSync(pending, { recursive: true });
+    fs.writeFileSync(path.join(pending, 'card.ddd'), 'old');
+    shell.chosenFiles = [source('card.ddd', 'new contents')];
+    await selectPendingFiles(shell, senderFor(window));
+    expect(fs.readFileSync(path.join(pending, 'card.ddd'), 'utf8')).toBe('new contents');
+    expect(added()).toHaveLength(1);
+  });
+
+  it('skips a missing file with its log line and folders silently', async () => {
+    const missing = path.join(root, 'gone.ddd');
+    fs.mkdirSync(path.join(root, 'folder.ddd'));
+    shell.chosenFiles = [missing, path.join(root, 'folder.ddd')];
+    await selectPendingFiles(shell, senderFor(window));
+    expect(added()).toEqual([]);
+    expect(logged.join('\n')).toContain(`[error]: Error getting file stats for ${missing}`);
+  });
+
+  it('does nothing when the user cancels', async () => {
+    shell.chosenFiles = [];
+    await selectPendingFiles(shell, senderFor(window));
+    expect(window.sent).toEqual([]);
+  });
+});
+
+describe('deleting files', () => {
+  beforeEach(() => {
+    fs.mkdirSync(pending, { recursive: true });
+    for (const name of ['a.ddd', 'b.ddd']) fs.writeFileSync(path.join(pending, name), 'x');
+  });
+  const paths = () => ['a.ddd', 'b.ddd', 'already-gone.ddd'].map((name) => path.join(pending, name));
+
+  it('asks "Remove 3 file(s)?" and deletes on Yes, counting a vanished file as deleted', async () => {
+    shell.answers = [0];
+    await deletePendingFiles(shell, senderFor(window), paths());
+    expect(shell.messageBoxes[0]).toMatchObject({
+      title: 'Confirm file removal',
+      message: 'Remove 3 file(s)?',
+      buttons: ['Yes', 'No'],
+    });
+    expect(fs.readdirSync(pending)).toEqual([]);
+    expect(window.sent.map(([event, args]) => [event, args[0]]).sort()).toEqual(
+      paths()
+        .map((file) => ['files:removed', file])
+        .sort(),
+    );
+  });
+
+  it.each([
+    ['No', 1],
+    ['dismissed', -1],
+  ])('%s deletes and logs nothing', async (_case, answer) => {
+    shell.answers = [answer];
+    await deletePendingFiles(shell, senderFor(window), paths());
+    expect(fs.readdirSync(pending).sort()).toEqual(['a.ddd', 'b.ddd']);
+    expect(window.sent).toEqual([]);
+    expect(logged).toEqual([]);
+  });
+});
+
+describe('listing the pending directory', () => {
+  it('announces regular files only', async () => {
+    fs.mkdirSync(path.join(pending, 'sub'), { recursive: true });
+    fs.writeFileSync(path.join(pending, 'one.ddd'), 'abc');
+    await getPendingFiles(senderFor(window));
+    expect(added()).toEqual([{ filename: 'one.ddd', filepath: path.join(pending, 'one.ddd'), size: 3 }]);
+    expect(logged.join('\n')).toContain(`Adding files from pending directory ${pending}`);
+  });
+
+  it('an empty directory announces nothing', async () => {
+    await getPendingFiles(senderFor(window));
+    expect(window.sent).toEqual([]);
+  });
+});
