@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { APP_ORIGIN } from '../globals/index.js';
 import { error, info } from '../log/index.js';
 import { productName } from '../metadata/index.js';
-import { BROWSER_MISSING_MESSAGE, findBrowser } from '../platform/browserLocator.js';
+import { browserMissingMessage, findBrowser } from '../platform/browserLocator.js';
 import { ChromiumShell } from '../platform/chromium/chromiumShell.js';
 import { createUserPaths } from '../platform/userPaths.js';
 import { setPathProvider } from '../util/paths.js';
@@ -31,7 +31,7 @@ async function main(): Promise<void> {
   const executablePath = findBrowser();
   if (!executablePath) {
     setPathProvider({ getPath });
-    error(BROWSER_MISSING_MESSAGE);
+    error(browserMissingMessage());
     process.exitCode = 1;
     return;
   }

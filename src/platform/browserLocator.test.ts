@@ -11,7 +11,8 @@ function binDir(...names: string[]): string {
 
 describe.skipIf(process.platform === 'win32')('finding the browser', () => {
   it.each([
-    ['the setting wins', { VARDEL_BROWSER: '/opt/b/chrome' }, ['chromium'], '/opt/b/chrome'],
+    ['the setting wins', { VARDEL_BROWSER: '/bin/sh' }, ['chromium'], '/bin/sh'],
+    ['a setting that is not a program', { VARDEL_BROWSER: '/nonexistent/chrome' }, ['chromium'], undefined],
     ['the first name on PATH', {}, ['google-chrome', 'chromium-browser'], 'chromium-browser'],
     ['Edge as the last resort on PATH', {}, ['microsoft-edge'], 'microsoft-edge'],
     ['nothing found', {}, ['firefox'], undefined],

@@ -54,8 +54,9 @@ export function findBrowser(
   env: NodeJS.ProcessEnv = process.env,
   platform: NodeJS.Platform = process.platform,
 ): string | undefined {
+  // A configured browser that is not there is an error to report, not a reason to pick another one.
   const configured = env['VARDEL_BROWSER'];
-  if (configured) return configured;
+  if (configured) return isExecutable(configured) ? configured : undefined;
   for (const name of PATH_NAMES) {
     const found = onPath(name, env, platform);
     if (found) return found;
@@ -68,3 +69,8 @@ export function findBrowser(
 export const BROWSER_MISSING_MESSAGE =
   'No Chromium-family browser found. Install Chromium, Google Chrome or Microsoft Edge ' +
   '(on Debian: apt-get install chromium), or set VARDEL_BROWSER to the browser program.';
+
+export const browserMissingMessage = (env: NodeJS.ProcessEnv = process.env): string =>
+  env['VARDEL_BROWSER']
+    ? `VARDEL_BROWSER is set to ${env['VARDEL_BROWSER']}, which is not a program that can be run.`
+    : BROWSER_MISSING_MESSAGE;

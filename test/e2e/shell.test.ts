@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import {
   connectWindow,
   makeDirs,
+  readLog,
   startApp,
   stopApp,
   waitFor,
@@ -66,6 +67,20 @@ describe('the window keeps to its own origin', () => {
       await waitFor(() => opener.opened().includes(href!) || undefined, `${href} to be opened`);
     }
     expect(page.url()).toMatch(/^https:\/\/app\.vardel\.invalid\//);
-    expect(browser.contexts().flatMap((context) => context.pages())).toHaveLength(1);
+    // Pop-ups are closed as soon as they appear.
+    await waitFor(
+      () => browser.contexts().flatMap((context) => context.pages()).length === 1 || undefined,
+      'one window',
+    );
+  });
+});
+
+describe('without a browser', () => {
+  it('says what to install, in the log too, and exits with status 1', async () => {
+    const dirs = makeDirs();
+    const app = await startApp(dirs, { env: { PATH: '/nonexistent', VARDEL_BROWSER: '' } });
+    expect(await app.exited).toBe(1);
+    expect(app.output()).toMatch(/\[error\]: No Chromium-family browser found\. Install Chromium/);
+    expect(readLog(dirs)).toContain('No Chromium-family browser found');
   });
 });
