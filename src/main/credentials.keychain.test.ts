@@ -68,7 +68,7 @@ describe.skipIf(skipReason !== undefined)(
     it('answers with the secure flag true before and after storing, without the warning', () => {
       expect(first.sent).toEqual([
         { event: 'credentials:reply', args: [null, true] },
-        { event: 'credentials:saved', args: ['vardel', 'brastel', TEXT] },
+        { event: 'credentials:saved', args: ['vardel', 'brastel'] },
         { event: 'credentials:reply', args: [RECORD, true] },
       ]);
       expect(warnings(first)).toEqual([]);
@@ -134,7 +134,7 @@ describe.skipIf(process.platform !== 'linux')(
       expect(warnings(result)).toEqual([WARNING]);
       expect(result.sent).toEqual([
         { event: 'credentials:reply', args: [null, false] },
-        { event: 'credentials:saved', args: ['vardel', 'brastel', TEXT] },
+        { event: 'credentials:saved', args: ['vardel', 'brastel'] },
         { event: 'credentials:reply', args: [RECORD, false] },
       ]);
       expect(result.fileText).toBe(`{"vardel:brastel":"${base64(TEXT)}"}`);

@@ -20,7 +20,12 @@ export type Behaviour =
   /** Read the request and never answer. */
   | { kind: 'hang' }
   /** Read the request and close the connection without an answer. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** Keep the request unanswered until `until` settles, then answer as `answer` says (accept unless given). */
+  | { kind: 'hold'; until: Promise<unknown>; answer?: SoapAnswer };
+
+/** The behaviours that the SOAP layer answers. */
+export type SoapAnswer = Extract<Behaviour, { kind: 'accept' | 'refuse' | 'fault' }>;
 
 export interface AuthenticationHeader {
   Accountname?: string;
@@ -64,6 +69,8 @@ export interface AnalysisService {
   readonly wsdlFetches: number;
   /** Sets how the service answers uploads of this file name; others are accepted. */
   behave(fileName: string, behaviour: Behaviour): void;
+  /** Resolves with the next upload of this file name that arrives. */
+  whenReceived(fileName: string): Promise<ReceivedUpload>;
   close(): Promise<void>;
 }
 
@@ -172,6 +179,7 @@ interface ServiceState {
   readonly options: AnalysisServiceOptions;
   readonly behaviours: Map<string, Behaviour>;
   readonly received: ReceivedUpload[];
+  readonly waiting: Map<string, ((upload: ReceivedUpload) => void)[]>;
 }
 
 type UploadByUser = (
@@ -180,7 +188,11 @@ type UploadByUser = (
   headers: SoapHeaders | undefined,
   req: BufferedRequest,
   res: http.ServerResponse,
-) => { UploadByUserResult: number } | undefined;
+) => UploadReply | Promise<UploadReply> | undefined;
+
+interface UploadReply {
+  UploadByUserResult: number;
+}
 
 function receivedUpload(
   args: UploadArgs,
@@ -197,23 +209,57 @@ function receivedUpload(
   };
 }
 
+const isSoapAnswer = (behaviour: Behaviour): behaviour is SoapAnswer =>
+  behaviour.kind === 'accept' || behaviour.kind === 'refuse' || behaviour.kind === 'fault';
+
+function soapAnswer(
+  options: AnalysisServiceOptions,
+  upload: ReceivedUpload,
+  answer: SoapAnswer,
+): UploadReply {
+  if (answer.kind === 'fault') throw new SoapFault(answer);
+  if (!loginMatches(options, upload)) {
+    return { UploadByUserResult: options.loginFailureCode ?? DEFAULT_LOGIN_FAILURE_CODE };
+  }
+  return { UploadByUserResult: answer.kind === 'refuse' ? answer.code : 0 };
+}
+
+function arrived({ received, options, waiting }: ServiceState, upload: ReceivedUpload): void {
+  received.push(upload);
+  options.onReceived?.(upload);
+  const waiters = waiting.get(upload.fileName) ?? [];
+  waiting.delete(upload.fileName);
+  waiters.forEach((resolve) => resolve(upload));
+}
+
+async function heldAnswer(
+  options: AnalysisServiceOptions,
+  upload: ReceivedUpload,
+  hold: Extract<Behaviour, { kind: 'hold' }>,
+): Promise<UploadReply> {
+  await hold.until.catch(() => undefined);
+  return soapAnswer(options, upload, hold.answer ?? { kind: 'accept' });
+}
+
 /** A behaviour set for the file name answers first; accepting or refusing also needs a valid login. */
-function uploadByUser({ options, behaviours, received }: ServiceState): UploadByUser {
-  const loginFailureCode = options.loginFailureCode ?? DEFAULT_LOGIN_FAILURE_CODE;
+function uploadByUser(state: ServiceState): UploadByUser {
   return (args, _callback, headers, req, res) => {
     const upload = receivedUpload(args, headers, req);
-    received.push(upload);
-    options.onReceived?.(upload);
-    const behaviour = behaviours.get(upload.fileName) ?? { kind: 'accept' };
-    if (answerRaw(behaviour, req, res)) return undefined;
-    if (behaviour.kind === 'fault') throw new SoapFault(behaviour);
-    if (!loginMatches(options, upload)) return { UploadByUserResult: loginFailureCode };
-    return { UploadByUserResult: behaviour.kind === 'refuse' ? behaviour.code : 0 };
+    arrived(state, upload);
+    const behaviour = state.behaviours.get(upload.fileName) ?? { kind: 'accept' };
+    if (behaviour.kind === 'hold') return heldAnswer(state.options, upload, behaviour);
+    if (answerRaw(behaviour, req, res) || !isSoapAnswer(behaviour)) return undefined;
+    return soapAnswer(state.options, upload, behaviour);
   };
 }
 
 export async function startAnalysisService(options: AnalysisServiceOptions): Promise<AnalysisService> {
-  const state: ServiceState = { options, behaviours: new Map(), received: [] };
+  const state: ServiceState = {
+    options,
+    behaviours: new Map(),
+    received: [],
+    waiting: new Map(),
+  };
   let wsdlFetches = 0;
 
   // node-soap hands every other path to the listeners it finds; without one such requests would hang.
@@ -233,6 +279,10 @@ export async function startAnalysisService(options: AnalysisServiceOptions): Pro
       return wsdlFetches;
     },
     behave: (fileName, behaviour) => void state.behaviours.set(fileName, behaviour),
+    whenReceived: (fileName) =>
+      new Promise((resolve) => {
+        state.waiting.set(fileName, [...(state.waiting.get(fileName) ?? []), resolve]);
+      }),
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((err) => (err ? reject(err) : resolve()));

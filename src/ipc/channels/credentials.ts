@@ -29,6 +29,7 @@ export interface CredentialsEvents {
   /** The stored record or null when nothing is stored; whether the store really encrypts. */
   'credentials:reply': [credentials: BrastelCredentials | null, secure: boolean];
   'credentials:getFailed': [error: string, service: string, account: string];
-  'credentials:saved': [service: string, account: string, credentialText: string];
-  'credentials:saveFailed': [error: string, service: string, account: string, credentialText: string];
+  // The page already has what it saved; sending the text back would put the password in an event.
+  'credentials:saved': [service: string, account: string];
+  'credentials:saveFailed': [error: string, service: string, account: string];
 }

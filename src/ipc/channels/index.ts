@@ -2,18 +2,34 @@
 // argument fails to compile; the service side also checks the arguments of each request at run time.
 import type { z } from 'zod';
 import { appRequests } from './app.js';
+import { autoUpdaterRequests, type AutoUpdaterEvents } from './autoUpdater.js';
+import { cardReaderRequests } from './cardReader.js';
 import { credentialsRequests, type CredentialsEvents } from './credentials.js';
 import { filesRequests, type FilesEvents } from './files.js';
+import { jobSchedulerRequests } from './jobScheduler.js';
+import { kormelRequests } from './kormel.js';
+import { rssRequests } from './rss.js';
+import { serialportRequests } from './serialport.js';
 import { settingsRequests, type SettingsReplies } from './settings.js';
+import { uploadRequests, type UploadEvents } from './upload.js';
 
 export type { SettingsDocument, CronSettings } from './settings.js';
 export type { FileRecord } from './files.js';
+export type { UpdateInfo } from './autoUpdater.js';
+export { UPLOAD_JOB_HANDLE } from './jobScheduler.js';
 
 export const requests = {
   ...settingsRequests,
   ...appRequests,
   ...credentialsRequests,
   ...filesRequests,
+  ...uploadRequests,
+  ...autoUpdaterRequests,
+  ...cardReaderRequests,
+  ...kormelRequests,
+  ...serialportRequests,
+  ...rssRequests,
+  ...jobSchedulerRequests,
 };
 
 export type Requests = typeof requests;
@@ -26,5 +42,5 @@ export type ReplyName = keyof Replies;
 export type ReplyOf<N extends RequestName> = N extends ReplyName ? Replies[N] : void;
 
 /** Events from the service side: name to argument list. */
-export interface Events extends CredentialsEvents, FilesEvents {}
+export interface Events extends AutoUpdaterEvents, CredentialsEvents, FilesEvents, UploadEvents {}
 export type EventName = keyof Events;

@@ -43,11 +43,10 @@ const get = () => dispatchRequest(page.window, 'credentials:get', ['vardel', 'br
 const set = (text = TEXT) => dispatchRequest(page.window, 'credentials:set', ['vardel', 'brastel', text]);
 const messages = () => log.lines.map((line) => `${line.level}: ${line.message}`);
 
+// The reply to a get is the one message that is meant to carry the password to the page.
 function expectNoPasswordOutsideReplies(password = PASSWORD): void {
   expect(JSON.stringify(log.lines)).not.toContain(password);
-  const others = page.sent.filter(
-    ({ event }) => !['credentials:reply', 'credentials:saved', 'credentials:saveFailed'].includes(event),
-  );
+  const others = page.sent.filter(({ event }) => event !== 'credentials:reply');
   expect(JSON.stringify(others)).not.toContain(password);
 }
 
@@ -69,7 +68,7 @@ describe('without a keychain', () => {
     set();
     get();
     expect(page.sent).toEqual([
-      { event: 'credentials:saved', args: ['vardel', 'brastel', TEXT] },
+      { event: 'credentials:saved', args: ['vardel', 'brastel'] },
       { event: 'credentials:reply', args: [RECORD, false] },
     ]);
     expect(messages()).toEqual([
@@ -91,7 +90,7 @@ describe('failures', () => {
     const [answer] = page.sent;
     expect(answer).toEqual({
       event: 'credentials:saveFailed',
-      args: [expect.stringMatching(/^Error: EISDIR/) as string, 'vardel', 'brastel', TEXT],
+      args: [expect.stringMatching(/^Error: EISDIR/) as string, 'vardel', 'brastel'],
     });
     expect(messages()).toContainEqual(
       expect.stringMatching(/^error: Failed to set new password vardel\/brastel - Error: EISDIR/),

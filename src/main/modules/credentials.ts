@@ -37,11 +37,11 @@ function setCredentials(
     store.setStoredCredentials(service, account, text);
   } catch (caught) {
     error(`Failed to set new password ${service}/${account} - ${errorText(caught)}`);
-    sender.send('credentials:saveFailed', errorText(caught), service, account, text);
+    sender.send('credentials:saveFailed', errorText(caught), service, account);
     return;
   }
   info(`Successfully set new credentials ${service}/${account}`);
-  sender.send('credentials:saved', service, account, text);
+  sender.send('credentials:saved', service, account);
 }
 
 function getCredentials(

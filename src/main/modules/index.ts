@@ -5,11 +5,13 @@ import { credentialsModule } from './credentials.js';
 import { filesModule } from './files.js';
 import { settingsModule } from './settings.js';
 import type { Module } from './types.js';
+import { uploadModule } from './upload.js';
 
 export const modules: readonly Module[] = [
   settingsModule,
   credentialsModule,
   filesModule,
+  uploadModule,
   logModule,
   appModule,
 ];

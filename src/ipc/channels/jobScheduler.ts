@@ -1,0 +1,11 @@
+import { z } from 'zod';
+
+/** The handle of the scheduled upload, the same text on both sides. */
+export const UPLOAD_JOB_HANDLE = 'UPLOAD_JOB';
+
+export const jobSchedulerRequests = {
+  /** job handle, schedule policy, cron expression (left out when the policy's stored one applies) */
+  'jobScheduler:startJob': { args: z.tuple([z.string(), z.string(), z.string().optional()]) },
+  /** job handle */
+  'jobScheduler:stopJob': { args: z.tuple([z.string()]) },
+};

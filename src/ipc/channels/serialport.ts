@@ -1,0 +1,5 @@
+import { z } from 'zod';
+
+export const serialportRequests = {
+  'serialport:list': { args: z.tuple([]) },
+};

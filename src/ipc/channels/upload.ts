@@ -1,0 +1,16 @@
+import { z } from 'zod';
+
+export const uploadRequests = {
+  /** paths, account, user name, password, and the upload description's address, left out for the configured one */
+  'upload:files': {
+    args: z.tuple([z.array(z.string()), z.string(), z.string(), z.string(), z.string().optional()]),
+  },
+};
+
+/** Answers to the window that asked for the upload, in this order: begun, one outcome per file, ended. */
+export interface UploadEvents {
+  'upload:begun': [files: string[]];
+  'upload:fileAccepted': [filepath: string];
+  'upload:fileRefused': [filepath: string, message: string];
+  'upload:ended': [];
+}

@@ -1,0 +1,52 @@
+// The manual and the scheduled upload runs overlap freely (nothing cancels or queues a run), yet the
+// same file must never go to the service twice at once: it would be analysed twice, and the run that
+// finishes second would find the file already deleted and report a failure for a file that was in
+// fact delivered.
+//
+// So a run that comes to a file which another run is uploading waits for that upload to end. When the
+// other run delivered the file, the waiting run takes that acceptance as its own outcome and sends
+// nothing. When the other run was refused or failed, the file is still in place and the waiting run
+// uploads it itself, with its own login, which may be the one that works. A run holds at most one
+// file at a time and only while its upload lasts, so runs cannot block each other for good.
+//
+// Only overlapping uploads are covered: a run that reaches a file after another run has finished
+// with it uploads it like any other file, exactly as a run started afterwards would.
+import path from 'node:path';
+import type { UploadResult } from '../api/index.js';
+
+/** The outcome of each upload under way, by file; a failed upload settles with none. */
+const underWay = new Map<string, Promise<UploadResult | undefined>>();
+
+// The runs name files by the paths the service side itself built, so resolving them is enough to make
+// two spellings of one path meet.
+const keyOf = (filepath: string): string => path.resolve(filepath);
+
+function start(key: string, upload: () => Promise<UploadResult>): Promise<UploadResult> {
+  const attempt = (async () => upload())();
+  const outcome = attempt.catch(() => undefined).finally(() => underWay.delete(key));
+  underWay.set(key, outcome);
+  return attempt;
+}
+
+/**
+ * Runs `upload` for the file unless another run is uploading it; see above for what happens then.
+ * Completes or fails as `upload` does.
+ */
+export async function uploadExclusively(
+  filepath: string,
+  upload: () => Promise<UploadResult>,
+): Promise<UploadResult> {
+  const key = keyOf(filepath);
+  // Checking and claiming must happen in one turn of the loop, or two waiters woken together could
+  // both find the file free.
+  for (let busy = underWay.get(key); busy; busy = underWay.get(key)) {
+    const outcome = await busy;
+    if (outcome?.success) return outcome;
+  }
+  return start(key, upload);
+}
+
+/** How many files are being uploaded at this moment, over all runs. */
+export function uploadsUnderWay(): number {
+  return underWay.size;
+}
