@@ -8,13 +8,12 @@ function detectPlatform(): string {
   return 'linux';
 }
 
-export const app = {
+export const appRequests = {
+  /** "darwin" on macOS, "win32" on Windows. */
   platform: detectPlatform(),
   quit: (): void => send('app:quit'),
   showLogFile: (): void => send('app:showLogFile'),
   openExternalUrl: (url: string): void => send('app:openExternalUrl', url),
 };
 
-export const locale = {
-  localeChanged: (code: 'en' | 'sv'): void => send('locale:changed', code),
-};
+export const app = { ...appRequests };

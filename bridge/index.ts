@@ -1,12 +1,54 @@
-import { app, locale } from './app.js';
+import type { Translate } from '../src/loc/index.js';
+import { app } from './app.js';
+import { autoUpdater } from './autoUpdater.js';
+import { cardReader } from './cardReader.js';
+import { credentials } from './credentials.js';
+import { files } from './files.js';
+import { jobScheduler } from './jobScheduler.js';
+import { kormel } from './kormel.js';
+import { locale } from './locale.js';
+import { rss } from './rss.js';
+import { scheduledUpload } from './scheduledUpload.js';
+import { serialport } from './serialport.js';
 import { settings } from './settings.js';
+import type { ListenerStore } from './types.js';
+import { upload } from './upload.js';
+import { usbImport } from './usbImport.js';
+
+/**
+ * Wires every service-side event to the store. Called once: a second call would make every event act
+ * twice. The groups that raise notifications get the page's lookup, so that texts are worded in the
+ * page's language when each event arrives.
+ */
+function registerIPCListeners(store: ListenerStore, translate: Translate): void {
+  autoUpdater.registerIPCListeners(store, translate);
+  cardReader.registerIPCListeners(store, translate);
+  credentials.registerIPCListeners(store);
+  kormel.registerIPCListeners(store);
+  scheduledUpload.registerIPCListeners(store, translate);
+  serialport.registerIPCListeners(store);
+  usbImport.registerIPCListeners(store, translate);
+  files.registerIPCListeners(store);
+  settings.registerIPCListeners();
+  upload.registerIPCListeners(store);
+  rss.registerIPCListeners(store);
+}
 
 const vardel = Object.freeze({
-  registerIPCListeners: (): void => {
-    settings.registerIPCListeners();
-  },
+  registerIPCListeners,
+  autoUpdater,
+  cardReader,
+  credentials,
+  kormel,
+  scheduledUpload,
+  serialport,
+  usbImport,
+  files,
   settings,
+  upload,
   app,
+  rss,
+  jobScheduler,
   locale,
 });
 

@@ -6,7 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const dist = path.join(root, 'dist');
-const production = process.env.NODE_ENV === 'production';
+// Production by default: React's development build costs the list about twice as much. `--dev` keeps
+// the development build with its warnings.
+const production = !process.argv.includes('--dev');
 
 // Build settings: VARDEL_BUILD_UPLOAD_HOST and VARDEL_BUILD_UPLOAD_NAMESPACE replace the defaults.
 const define = {};

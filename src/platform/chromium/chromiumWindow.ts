@@ -269,7 +269,7 @@ export class ChromiumWindow implements ShellWindow {
     const batch = this.outbox;
     this.outbox = [];
     await this.opened.catch(() => undefined);
-    await this.page?.evaluate(deliverEvents, batch).catch(() => undefined);
+    await this.page?.evaluate(deliverEvents, JSON.stringify(batch)).catch(() => undefined);
   }
 
   /** The page, for the shell's own drawing (message boxes). */

@@ -34,11 +34,14 @@ export function pageGuardScript(appOrigin: string): string {
 })();`;
 }
 
-/** Delivers a batch of events to the bridge; events without a bridge listener are dropped there. */
-export function deliverEvents(batch: [string, unknown[]][]): void {
+/**
+ * Delivers a batch of events, given as one JSON text (much cheaper to carry than a structured value of
+ * thousands of records); events without a bridge listener are dropped there.
+ */
+export function deliverEvents(batchJson: string): void {
   const emit = (window as unknown as { __vardelEmit?: (name: string, args: unknown[]) => void }).__vardelEmit;
   if (typeof emit !== 'function') return;
-  for (const [name, args] of batch) emit(name, args);
+  for (const [name, args] of JSON.parse(batchJson) as [string, unknown[]][]) emit(name, args);
 }
 
 /**

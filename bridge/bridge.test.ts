@@ -1,0 +1,163 @@
+// @vitest-environment jsdom
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { createTranslator } from '../src/loc/index.js';
+import { createAppStore } from '../src/app/store/index.js';
+
+type Invoke = (name: string, args: unknown[]) => Promise<unknown>;
+const invoke = vi.fn<Invoke>(() => Promise.resolve(undefined));
+Object.assign(window, { __vardelInvoke: invoke });
+await import('./index.js');
+
+const emit = (name: string, ...args: unknown[]): void =>
+  (window as unknown as { __vardelEmit: (name: string, args: unknown[]) => void }).__vardelEmit(name, args);
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+const record = (name: string, size = 1000) => ({ filename: name, filepath: `/pending/${name}`, size });
+
+const translator = createTranslator('en');
+const store = createAppStore(window.vardel);
+const dispatched: string[] = [];
+const dispatch = store.dispatch;
+store.dispatch = ((action: UnknownAction | ((...args: never[]) => unknown)) => {
+  dispatched.push(typeof action === 'function' ? '(deferred)' : action.type);
+  return dispatch(action as UnknownAction);
+}) as typeof store.dispatch;
+window.vardel.registerIPCListeners(store, translator.translate);
+
+beforeEach(() => {
+  invoke.mockClear();
+  dispatched.length = 0;
+});
+
+describe('the bridge', () => {
+  it('publishes its groups in order', () => {
+    expect(Object.keys(window.vardel)).toEqual([
+      'registerIPCListeners',
+      'autoUpdater',
+      'cardReader',
+      'credentials',
+      'kormel',
+      'scheduledUpload',
+      'serialport',
+      'usbImport',
+      'files',
+      'settings',
+      'upload',
+      'app',
+      'rss',
+      'jobScheduler',
+      'locale',
+    ]);
+    const withListeners = Object.entries(window.vardel)
+      .filter(([, group]) => typeof group === 'object' && 'registerIPCListeners' in group)
+      .map(([name]) => name);
+    expect(withListeners).not.toContain('app');
+    expect(withListeners).not.toContain('jobScheduler');
+    expect(withListeners).not.toContain('locale');
+    expect(withListeners).toHaveLength(11);
+  });
+
+  it.each<[string, () => void, string, unknown[]]>([
+    [
+      'check for updates',
+      () => window.vardel.autoUpdater.checkForUpdates(true),
+      'autoUpdater:checkForUpdates',
+      [true],
+    ],
+    [
+      'read a card',
+      () => window.vardel.cardReader.readCard('Reader 0', 'ddd'),
+      'cardReader:readCard',
+      ['Reader 0', 'ddd'],
+    ],
+    [
+      'store the credentials',
+      () => window.vardel.credentials.setBrastelCredentials('acme', 'anna', 'secret'),
+      'credentials:set',
+      ['vardel', 'brastel', '{"account":"acme","username":"anna","password":"secret"}'],
+    ],
+    [
+      'get the credentials',
+      () => window.vardel.credentials.getBrastelCredentials(),
+      'credentials:get',
+      ['vardel', 'brastel'],
+    ],
+    [
+      'set the Kormel clock',
+      () => window.vardel.kormel.setDateTimeSettings('/dev/ttyUSB0', true, 4, 7, 31, 9, 5),
+      'kormel:setDateTimeSettings',
+      ['/dev/ttyUSB0', true, 4, 7, 31, 9, 5],
+    ],
+    [
+      'delete files',
+      () => window.vardel.files.deletePendingFiles(['/pending/a']),
+      'files:delete',
+      [['/pending/a']],
+    ],
+    [
+      'upload with the configured address',
+      () => window.vardel.upload.uploadFiles(['/pending/a'], 'acme', 'anna', 'secret'),
+      'upload:files',
+      [['/pending/a'], 'acme', 'anna', 'secret'],
+    ],
+    [
+      'start the job with the stored expression',
+      () => window.vardel.jobScheduler.startJob('UPLOAD_JOB', 'daily'),
+      'jobScheduler:startJob',
+      ['UPLOAD_JOB', 'daily'],
+    ],
+    ['switch the language', () => window.vardel.locale.localeChanged('sv'), 'locale:changed', ['sv']],
+  ])('sends the request to %s', (_case, call, name, args) => {
+    call();
+    expect(invoke.mock.calls).toEqual([[name, args]]);
+  });
+
+  it('events of one task reach the store as one action per run, in order', async () => {
+    emit('files:added', record('a'));
+    emit('files:added', record('b'));
+    emit('files:added', record('a', 2000));
+    emit('files:removed', '/pending/b');
+    expect(dispatched).toEqual([]);
+    await nextTask();
+    expect(dispatched).toEqual(['ADD_FILES', 'REMOVE_FILE']);
+    expect(store.getState().files.map(({ name, size }) => [name, size])).toEqual([['a', 2000]]);
+
+    emit('files:removed', '/pending/a');
+    await nextTask();
+    emit('files:added', record('c'));
+    await nextTask();
+    expect(dispatched).toEqual(['ADD_FILES', 'REMOVE_FILE', 'REMOVE_FILE', 'ADD_FILE']);
+    expect(store.getState().files.map((entry) => entry.name)).toEqual(['c']);
+  });
+
+  it('an updater event pushes its notification in the page’s language, then sets the state', () => {
+    translator.setLocale('sv');
+    emit('autoUpdater:updateDownloaded', 'Notes', '1.6.0', '2027-01-10', 'https://updates.example/1.6.0');
+    translator.setLocale('en');
+    expect(dispatched).toEqual(['(deferred)', 'SET_AUTO_UPDATER_STATE']);
+    expect(store.getState().notification.at(-1)?.message).toBe('Laddade ner uppdatering: 1.6.0');
+    expect(store.getState().autoUpdater).toEqual({
+      state: 'update-downloaded',
+      payload: {
+        releaseNotes: 'Notes',
+        releaseName: '1.6.0',
+        releaseDate: '2027-01-10',
+        updateURL: 'https://updates.example/1.6.0',
+      },
+    });
+  });
+
+  it.each([
+    ['autoUpdater:checking', 'Checking for updates...', 'checking-for-update'],
+    ['autoUpdater:error', 'Error checking for updates', 'auto-update-error'],
+  ])('%s', (event, message, state) => {
+    emit(event);
+    expect(store.getState().notification.at(-1)?.message).toBe(message);
+    expect(store.getState().autoUpdater).toEqual({ state, payload: null });
+  });
+
+  it('an event that nothing listens for leaves the store as it was', () => {
+    const before = store.getState();
+    emit('cardReader:devices', ['Reader 0']);
+    expect(store.getState()).toBe(before);
+  });
+});

@@ -1,0 +1,69 @@
+// File-list changes that arrive together reach the store as one action. The shell delivers the events
+// of one service-side turn in one task, and listing a large pending folder sends thousands of them;
+// one action per event would copy and redraw the whole list for every file.
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { FileRecord } from '../src/ipc/channels/index.js';
+import { addFile, addFiles, removeFile, removeFiles } from '../src/app/files/actions.js';
+import type { ListenerStore } from './types.js';
+
+type Change = { kind: 'add'; record: FileRecord } | { kind: 'remove'; path: string };
+
+/** Consecutive changes of one kind become one action; the order of the changes is kept. */
+export function actionsFor(changes: readonly Change[]): UnknownAction[] {
+  const actions: UnknownAction[] = [];
+  let index = 0;
+  while (index < changes.length) {
+    const kind = changes[index]?.kind;
+    const run: Change[] = [];
+    while (changes[index]?.kind === kind) run.push(changes[index++] as Change);
+    actions.push(kind === 'add' ? addAction(run) : removeAction(run));
+  }
+  return actions;
+}
+
+function addAction(run: readonly Change[]): UnknownAction {
+  const records = run.flatMap((change) => (change.kind === 'add' ? [change.record] : []));
+  return records.length === 1 && records[0] ? addFile(records[0]) : addFiles(records);
+}
+
+function removeAction(run: readonly Change[]): UnknownAction {
+  const paths = run.flatMap((change) => (change.kind === 'remove' ? [change.path] : []));
+  return paths.length === 1 && paths[0] !== undefined ? removeFile(paths[0]) : removeFiles(paths);
+}
+
+export interface FileListBatch {
+  add(record: FileRecord): void;
+  remove(path: string): void;
+}
+
+function createBatch(store: ListenerStore): FileListBatch {
+  let queue: Change[] = [];
+  const flush = (): void => {
+    const changes = queue;
+    queue = [];
+    for (const action of actionsFor(changes)) store.dispatch(action);
+  };
+  const push = (change: Change): void => {
+    queue.push(change);
+    if (queue.length === 1) queueMicrotask(flush);
+  };
+  return {
+    add: (record) => push({ kind: 'add', record }),
+    remove: (path) => push({ kind: 'remove', path }),
+  };
+}
+
+const batches = new WeakMap<ListenerStore, FileListBatch>();
+
+/**
+ * The one batch of a store. Every listener that adds or removes list entries goes through it, so that
+ * the changes keep the order in which their events came.
+ */
+export function fileListBatch(store: ListenerStore): FileListBatch {
+  let batch = batches.get(store);
+  if (!batch) {
+    batch = createBatch(store);
+    batches.set(store, batch);
+  }
+  return batch;
+}

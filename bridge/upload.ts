@@ -1,0 +1,39 @@
+import { fileUploadFail, fileUploadSuccess } from '../src/app/files/actions.js';
+import { hideModal, showModal } from '../src/app/modal/actions.js';
+import { LOGIN_MODAL, UPLOAD_PROGRESS_MODAL } from '../src/app/modal/dialogIds.js';
+import {
+  asRunOutcome,
+  beginUpload,
+  endUpload,
+  UPLOAD_PROGRESS_CLOSE_DELAY_MS,
+} from '../src/app/upload/state.js';
+import { on, send } from './core.js';
+import type { ListenerStore } from './types.js';
+
+export const uploadRequests = {
+  /** `url` is normally left out, so that the configured upload address applies. */
+  uploadFiles: (files: string[], account: string, username: string, password: string, url?: string): void =>
+    url === undefined
+      ? send('upload:files', files, account, username, password)
+      : send('upload:files', files, account, username, password, url),
+};
+
+function registerIPCListeners(store: ListenerStore): void {
+  on('upload:begun', (files) => {
+    store.dispatch(beginUpload(files.length));
+    // Shown before the login is hidden: hiding acts only on the open dialog, so the progress stays.
+    store.dispatch(showModal(UPLOAD_PROGRESS_MODAL));
+    store.dispatch(hideModal(LOGIN_MODAL));
+  });
+  on('upload:ended', () => {
+    store.dispatch(endUpload());
+    // Closes nothing if the user has meanwhile closed the dialog or opened another one.
+    setTimeout(() => store.dispatch(hideModal(UPLOAD_PROGRESS_MODAL)), UPLOAD_PROGRESS_CLOSE_DELAY_MS);
+  });
+  on('upload:fileAccepted', (filepath) => store.dispatch(asRunOutcome(fileUploadSuccess(filepath))));
+  on('upload:fileRefused', (filepath, message) =>
+    store.dispatch(asRunOutcome(fileUploadFail(filepath, message))),
+  );
+}
+
+export const upload = { registerIPCListeners, ...uploadRequests };

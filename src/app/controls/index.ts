@@ -1,0 +1,16 @@
+export { Alert, type AlertType } from './Alert.js';
+export { Button } from './Button.js';
+export { Checkbox, type CheckboxProps } from './Checkbox.js';
+export { ControlLabel } from './ControlLabel.js';
+export { Glyph } from './Glyph.js';
+export { InputGroup } from './InputGroup.js';
+export { Nav, NavItem, type NavAlignment } from './Nav.js';
+export { ProgressBar } from './ProgressBar.js';
+export { progressPercent } from './progress.js';
+export { Select, type SelectOption } from './Select.js';
+export { SettingsCheckbox } from './SettingsCheckbox.js';
+export { SettingsSelect } from './SettingsSelect.js';
+export { SettingsTextInput } from './SettingsTextInput.js';
+export { StatusSpinner } from './StatusSpinner.js';
+export { TabContent } from './TabContent.js';
+export { INPUT_TIMEOUT_MS, TextInput } from './TextInput.js';

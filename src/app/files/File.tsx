@@ -1,0 +1,64 @@
+import { faCheck, faClock, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { memo } from 'react';
+import { classNames } from '../controls/classNames.js';
+import { glyphElement } from '../controls/Glyph.js';
+import { formatSize } from './formatSize.js';
+import { rowId } from './rowId.js';
+import { hasErrorLine } from './rowLayout.js';
+import type { FileListEntry } from './types.js';
+
+// Made once and shared by every row.
+const ACCEPTED = glyphElement({ icon: faCheck, className: 'file-status-accepted' });
+const FAILED = glyphElement({ icon: faXmark, className: 'file-status-failed' });
+const WAITING = glyphElement({ icon: faClock, className: 'file-status-waiting' });
+
+const statusGlyph = (status: number) => (status > 0 ? ACCEPTED : status < 0 ? FAILED : WAITING);
+
+/** A failed upload's text goes under the name; an error that is not a text leaves that line empty. */
+function errorLine(entry: FileListEntry) {
+  if (!hasErrorLine(entry)) return null;
+  return (
+    <>
+      <br />
+      <span className="file-error">{typeof entry.error === 'string' ? entry.error : null}</span>
+    </>
+  );
+}
+
+export interface FileProps {
+  entry: FileListEntry;
+  /** The row's place in the whole list. */
+  index: number;
+  /** The keyboard's place in the list. */
+  current: boolean;
+}
+
+/** One row of the list; drawn again only when its entry, its place or the keyboard's mark changes. */
+export const File = memo(function File({ entry, index, current }: FileProps) {
+  return (
+    <div
+      id={rowId(entry.path)}
+      role="row"
+      aria-rowindex={index + 2}
+      aria-selected={entry.selected}
+      data-path={entry.path}
+      className={classNames(
+        'file-row',
+        entry.selected && 'selected',
+        current && 'current',
+        hasErrorLine(entry) && 'with-error',
+      )}
+    >
+      <div role="gridcell" className="file-status">
+        {statusGlyph(entry.uploadStatus)}
+      </div>
+      <div role="gridcell" className="file-name" title={entry.name}>
+        {entry.name}
+        {errorLine(entry)}
+      </div>
+      <div role="gridcell" className="file-size">
+        {formatSize(entry.size)}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { renderWithStore } from '../testSupport.js';
+import { addFiles, fileUploadFail, fileUploadSuccess } from './actions.js';
+import { FileList } from './FileList.js';
+import { record } from './testEntries.js';
+
+const row = (name: string) => screen.getByText(name).closest('[role=row]') as HTMLElement;
+const selected = () =>
+  screen
+    .queryAllByRole('row', { selected: true })
+    .map((element) => element.getAttribute('data-path')?.replace('/pending/', ''));
+
+function listWith(names: string[]) {
+  const drawn = renderWithStore(<FileList />);
+  act(() => void drawn.store.dispatch(addFiles(names.map((name, index) => record(name, index * 1000)))));
+  return drawn;
+}
+
+describe('the file list', () => {
+  it('shows each file’s name and size under the header', () => {
+    listWith(['a.ddd', 'b.ddd']);
+    expect(screen.getAllByRole('columnheader').map((cell) => cell.textContent)).toEqual([
+      '',
+      'Filename',
+      'Size',
+    ]);
+    expect(row('b.ddd').textContent).toBe('b.ddd1.0 kB');
+  });
+
+  it('click, ctrl-click and shift-click select; a click on the header clears', () => {
+    listWith(['a', 'b', 'c', 'd']);
+    fireEvent.click(row('b'));
+    fireEvent.click(row('d'), { shiftKey: true });
+    expect(selected()).toEqual(['b', 'c', 'd']);
+    fireEvent.click(row('a'), { ctrlKey: true });
+    expect(selected()).toEqual(['a', 'b', 'c', 'd']);
+    fireEvent.click(screen.getByText('Filename'));
+    expect(selected()).toEqual([]);
+  });
+
+  it('the arrow keys move the selection, with Shift as a shift-click', () => {
+    listWith(['a', 'b', 'c']);
+    const list = screen.getByRole('grid');
+    fireEvent.click(row('a'));
+    fireEvent.keyDown(list, { key: 'ArrowDown' });
+    expect(selected()).toEqual(['b']);
+    fireEvent.keyDown(list, { key: 'ArrowDown', shiftKey: true });
+    expect(selected()).toEqual(['b', 'c']);
+    expect(list.getAttribute('aria-activedescendant')).toBe(row('c').id);
+  });
+
+  it('marks each upload outcome, with a failure’s text under the name', () => {
+    const { store } = listWith(['a', 'b', 'c']);
+    act(() => {
+      store.dispatch(fileUploadSuccess('/pending/a'));
+      store.dispatch(fileUploadFail('/pending/b', 'Not a tachograph file'));
+    });
+    const status = (name: string) => row(name).querySelector('svg')?.getAttribute('class');
+    expect([status('a'), status('b'), status('c')]).toEqual([
+      'glyph file-status-accepted',
+      'glyph file-status-failed',
+      'glyph file-status-waiting',
+    ]);
+    expect(row('b').querySelector('.file-error')?.textContent).toBe('Not a tachograph file');
+    expect(row('a').querySelector('br')).toBeNull();
+  });
+
+  it('draws the rows in sight of a long list, and counts them all', () => {
+    const names = Array.from({ length: 3000 }, (_, index) => `f${index}`);
+    listWith(names);
+    const drawn = screen.getAllByRole('row').length - 1;
+    expect(screen.getByRole('grid').getAttribute('aria-rowcount')).toBe('3001');
+    expect(drawn).toBeGreaterThan(20);
+    expect(drawn).toBeLessThan(100);
+  });
+});

@@ -1,0 +1,40 @@
+import { useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { HEADER_HEIGHT } from './rowLayout.js';
+
+export interface ScrollView {
+  /** How far the rows are scrolled, measured below the header. */
+  top: number;
+  /** The height left for rows. */
+  height: number;
+}
+
+// Before the list has been laid out, a window's worth of rows is drawn.
+const UNMEASURED_HEIGHT = 1000;
+
+function measure(element: HTMLElement): ScrollView {
+  const height = element.clientHeight > 0 ? element.clientHeight - HEADER_HEIGHT : UNMEASURED_HEIGHT;
+  return { top: element.scrollTop, height: Math.max(0, height) };
+}
+
+const same = (a: ScrollView, b: ScrollView): boolean => a.top === b.top && a.height === b.height;
+
+/** The part of the rows that the scrolling element shows, kept up to date on scrolls and resizes. */
+export function useScrollView(scroller: RefObject<HTMLElement | null>): [ScrollView, () => void] {
+  const [view, setView] = useState<ScrollView>({ top: 0, height: UNMEASURED_HEIGHT });
+  const update = useCallback((): void => {
+    const element = scroller.current;
+    if (!element) return;
+    const next = measure(element);
+    setView((current) => (same(current, next) ? current : next));
+  }, [scroller]);
+
+  useLayoutEffect(update, [update]);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scroller, update]);
+  return [view, update];
+}

@@ -1,0 +1,88 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { setAutoUpdaterState } from '../autoUpdater/actions.js';
+import { addFiles, selectFile } from '../files/actions.js';
+import { record } from '../files/testEntries.js';
+import type { BridgeRequests } from '../store/types.js';
+import { renderWithStore } from '../testSupport.js';
+import { MainMenuBar } from './MainMenuBar.js';
+
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+describe('the main window’s button bar', () => {
+  it('shows its buttons in order, each named by its tooltip', () => {
+    renderWithStore(<MainMenuBar />);
+    const buttons = within(screen.getByRole('toolbar')).getAllByRole('button');
+    expect(buttons.map((button) => [button.getAttribute('aria-label'), button.title])).toEqual(
+      [
+        'Add files',
+        'Remove selected files',
+        'Clear files',
+        'Upload files',
+        'Read card',
+        'Read Kormel',
+        'View log',
+        'Settings',
+        'Check for updates',
+        'Quit application',
+      ].map((name) => [name, name]),
+    );
+    expect(buttons.some((button) => (button as HTMLButtonElement).disabled)).toBe(false);
+  });
+
+  it.each<[string, (bridge: BridgeRequests) => unknown]>([
+    ['Add files', (bridge) => bridge.files.selectPendingFiles],
+    ['View log', (bridge) => bridge.app.showLogFile],
+    ['Quit application', (bridge) => bridge.app.quit],
+  ])('%s sends its request', (name, request) => {
+    const { bridge } = renderWithStore(<MainMenuBar />);
+    press(name);
+    expect(request(bridge)).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['Upload files', 'front-page-login'],
+    ['Read card', 'front-page-card-reader'],
+    ['Read Kormel', 'front-page-kormel-reader'],
+    ['Settings', 'front-page-settings'],
+  ])('%s toggles the dialog %s', (name, dialog) => {
+    const { store } = renderWithStore(<MainMenuBar />);
+    press(name);
+    expect(store.getState().modal).toBe(dialog);
+    press(name);
+    expect(store.getState().modal).toBeNull();
+  });
+
+  it('the delete buttons send the selected or all paths', () => {
+    const { store, bridge } = renderWithStore(<MainMenuBar />);
+    act(() => {
+      store.dispatch(addFiles([record('a'), record('b')]));
+      store.dispatch(selectFile('/pending/b'));
+    });
+    press('Remove selected files');
+    press('Clear files');
+    expect(vi.mocked(bridge.files.deletePendingFiles).mock.calls).toEqual([
+      [['/pending/b']],
+      [['/pending/a', '/pending/b']],
+    ]);
+  });
+
+  it('the update button asks for a check as the user’s and shows the updater’s state', () => {
+    const { store, bridge } = renderWithStore(<MainMenuBar />);
+    const badge = (): string | null | undefined => {
+      const button = screen.getByRole('button', { name: 'Check for updates' });
+      return button.querySelector('[data-badge]')?.getAttribute('data-badge');
+    };
+    const report = (state: string | null) => act(() => void store.dispatch(setAutoUpdaterState(state)));
+
+    press('Check for updates');
+    expect(vi.mocked(bridge.autoUpdater.checkForUpdates).mock.calls).toEqual([[true]]);
+    expect(badge()).toBeUndefined();
+    report('update-not-available');
+    expect(badge()).toBe('success');
+    report('auto-update-error');
+    expect(badge()).toBe('danger');
+    report('something new');
+    expect(badge()).toBeUndefined();
+  });
+});

@@ -1,0 +1,69 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen } from '@testing-library/react';
+import { createAppStore } from '../store/index.js';
+import { fakeBridge, renderWithStore } from '../testSupport.js';
+import { addNotification, pushNotification, removeNotification } from './actions.js';
+import { NotificationStack } from './NotificationStack.js';
+
+const messages = (store: ReturnType<typeof createAppStore>) =>
+  store.getState().notification.map((item) => item.message);
+
+describe('notifications', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('take consecutive ids from one counter, also when created and not dispatched', () => {
+    const first = addNotification('one').payload.id;
+    const second = addNotification('two').payload.id;
+    const store = createAppStore(fakeBridge());
+    store.dispatch(pushNotification('three'));
+    expect([second, store.getState().notification[0]?.id]).toEqual([first + 1, first + 2]);
+  });
+
+  it.each([
+    ['the default pop time', undefined, 1000],
+    ['the events’ pop time', 10_000, 10_000],
+  ])('without buttons go after %s', (_case, popTime, lasts) => {
+    const store = createAppStore(fakeBridge());
+    store.dispatch(pushNotification('Checking for updates...', popTime));
+    vi.advanceTimersByTime(lasts - 1);
+    expect(messages(store)).toEqual(['Checking for updates...']);
+    vi.advanceTimersByTime(1);
+    expect(messages(store)).toEqual([]);
+  });
+
+  it('closed by hand before their time leave the later timer without effect', () => {
+    const store = createAppStore(fakeBridge());
+    store.dispatch(pushNotification('first', 1000));
+    const first = store.getState().notification[0]?.id ?? -1;
+    store.dispatch(removeNotification(first));
+    store.dispatch(pushNotification('second', 5000));
+    const before = store.getState().notification;
+    vi.advanceTimersByTime(1000);
+    expect(store.getState().notification).toBe(before);
+  });
+
+  it('with buttons stay until closed', () => {
+    const store = createAppStore(fakeBridge());
+    store.dispatch(pushNotification('Update downloaded', 1000, [{ text: 'Install now', callback: vi.fn() }]));
+    vi.advanceTimersByTime(60_000);
+    expect(messages(store)).toEqual(['Update downloaded']);
+  });
+
+  it('show their message and buttons, and close with the cross', () => {
+    const install = vi.fn();
+    const { store } = renderWithStore(<NotificationStack />);
+    act(() => {
+      store.dispatch(
+        pushNotification('Update downloaded: 1.6.0', 1000, [{ text: 'Install now', callback: install }]),
+      );
+      store.dispatch(pushNotification('Checking for updates...'));
+    });
+    expect(screen.getByText('Update downloaded: 1.6.0')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Install now' }));
+    expect(install).toHaveBeenCalledOnce();
+
+    fireEvent.click(screen.getAllByRole('button', { name: 'Close' })[0] as HTMLElement);
+    expect(messages(store)).toEqual(['Checking for updates...']);
+  });
+});

@@ -1,0 +1,32 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Application } from './Application.js';
+import { AppProviders, type Services } from './AppProviders.js';
+import { uiTranslator } from './i18n/translator.js';
+import type { AppStore } from './store/index.js';
+
+function rootElement(): HTMLElement {
+  const existing = document.getElementById('root');
+  if (existing) return existing;
+  const created = document.createElement('div');
+  created.id = 'root';
+  return document.body.appendChild(created);
+}
+
+/** Draws the main window into the element "root", made when the page lacks it. */
+export function renderApplication(
+  store: AppStore,
+  onRendered?: () => void,
+  services: Services = { bridge: window.vardel, translator: uiTranslator },
+): void {
+  const root = createRoot(rootElement());
+  root.render(
+    <StrictMode>
+      <AppProviders store={store} services={services}>
+        <Application />
+      </AppProviders>
+    </StrictMode>,
+  );
+  window.addEventListener('pagehide', () => root.unmount(), { once: true });
+  onRendered?.();
+}

@@ -1,0 +1,44 @@
+import type { VardelBridge } from '../../bridge/index.js';
+import type { SettingsDocument } from '../ipc/channels/index.js';
+import { resolveLocale, type Translator } from '../loc/index.js';
+import { uiTranslator } from './i18n/translator.js';
+import { renderApplication } from './render.js';
+import { receiveSettings } from './appSettings/actions.js';
+import { getSetting } from './appSettings/getSetting.js';
+import { createAppStore, type AppStore } from './store/index.js';
+
+async function loadSettings(bridge: VardelBridge): Promise<SettingsDocument | null> {
+  try {
+    return await bridge.settings.readSettingsAsync();
+  } catch (failure) {
+    console.error('Could not read the settings:', failure);
+    return null;
+  }
+}
+
+/**
+ * The page's start: the store, the event wiring, the settings, then the window, drawn in the stored
+ * language from its first text. The service side pushes nothing at start, so the page asks for the
+ * pending files once the window is drawn.
+ */
+export async function startUserInterface(
+  bridge: VardelBridge = window.vardel,
+  translator: Translator = uiTranslator,
+): Promise<AppStore> {
+  const store = createAppStore(bridge);
+  bridge.registerIPCListeners(store, translator.translate);
+  const settings = await loadSettings(bridge);
+  if (settings) {
+    translator.setLocale(resolveLocale(getSetting(settings, ['language', 'locale'])));
+    store.dispatch(receiveSettings(settings));
+  }
+  renderApplication(
+    store,
+    () => {
+      bridge.files.getPendingFiles();
+      bridge.credentials.getBrastelCredentials();
+    },
+    { bridge, translator },
+  );
+  return store;
+}

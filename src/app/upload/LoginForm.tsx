@@ -1,0 +1,56 @@
+import { useState, type FormEvent } from 'react';
+import { Button } from '../controls/Button.js';
+import { InputGroup } from '../controls/InputGroup.js';
+import { TextInput } from '../controls/TextInput.js';
+import { useTranslate } from '../i18n/TranslationProvider.js';
+import { useAppDispatch, useAppStore } from '../store/hooks.js';
+import { credentialsOf } from '../credentials/state.js';
+import { submitLogin } from './submitLogin.js';
+import './Upload.css';
+
+/**
+ * The login for one upload. It starts from the page's credentials each time the dialog opens, and
+ * typing here changes only the form: the stored login stays as it was until the user submits.
+ */
+export function LoginForm() {
+  const translate = useTranslate();
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const [values, setValues] = useState(() => credentialsOf(store.getState().credentials));
+
+  const onSubmit = (event: FormEvent): void => {
+    event.preventDefault();
+    dispatch(submitLogin(values.account, values.username, values.password));
+  };
+
+  return (
+    <form className="login-form" onSubmit={onSubmit}>
+      <InputGroup>
+        <TextInput
+          id="login-form-account"
+          label={translate('account')}
+          value={values.account}
+          onChange={(account) => setValues((current) => ({ ...current, account }))}
+        />
+        <TextInput
+          id="login-form-username"
+          label={translate('username')}
+          value={values.username}
+          onChange={(username) => setValues((current) => ({ ...current, username }))}
+        />
+        <TextInput
+          id="login-form-password"
+          type="password"
+          label={translate('password')}
+          value={values.password}
+          onChange={(password) => setValues((current) => ({ ...current, password }))}
+        />
+      </InputGroup>
+      <div className="login-form-actions">
+        <Button id="submit-login" type="submit">
+          {translate('login_button')}
+        </Button>
+      </div>
+    </form>
+  );
+}

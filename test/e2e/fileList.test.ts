@@ -1,0 +1,126 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { fileChooserAnswering, pendingDir, pendingNames, storeSettings, writePending } from './files.js';
+import { connectWindow, makeDirs, ROOT, startApp, stopApp, type Dirs, type RunningApp } from './harness.js';
+
+const fileRows = (page: Page) => page.locator('[role=row][data-path]');
+const listedNames = (page: Page) => fileRows(page).locator('.file-name').allTextContents();
+const row = (page: Page, name: string) => fileRows(page).filter({ hasText: name });
+const selectedNames = async (page: Page): Promise<string[]> =>
+  (await page.getByRole('row', { selected: true }).locator('.file-name').allTextContents()).sort();
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const messageBox = (page: Page) => page.locator('vardel-message-box');
+
+describe('the main window’s file list', () => {
+  let dirs: Dirs;
+  let app: RunningApp | undefined;
+  let browser: Browser | undefined;
+
+  beforeEach(() => {
+    dirs = makeDirs();
+  });
+  afterEach(async () => {
+    await browser?.close().catch(() => undefined);
+    browser = undefined;
+    if (app) await stopApp(app);
+    app = undefined;
+    fs.rmSync(dirs.home, { recursive: true, force: true });
+  });
+
+  async function open(env?: NodeJS.ProcessEnv): Promise<Page> {
+    app = await startApp(dirs, { env });
+    const connected = await connectWindow(app);
+    browser = connected.browser;
+    return connected.page;
+  }
+
+  it('lists the pending files with their sizes; click, ctrl-click and shift-click select; Yes deletes', async () => {
+    writePending(dirs, { 'a.ddd': 1500, 'b.ddd': 999, 'c.ddd': 0, 'd.ddd': 23456 });
+    const page = await open();
+    await expect.poll(() => fileRows(page).count()).toBe(4);
+    const sizes = Object.fromEntries(
+      await Promise.all(
+        ['a.ddd', 'b.ddd', 'c.ddd', 'd.ddd'].map(async (name): Promise<[string, string | null]> => [
+          name,
+          await row(page, name).locator('.file-size').textContent(),
+        ]),
+      ),
+    );
+    expect(sizes).toEqual({ 'a.ddd': '1.5 kB', 'b.ddd': '1.0 kB', 'c.ddd': '0.0 kB', 'd.ddd': '23.5 kB' });
+
+    const order = await listedNames(page);
+    await row(page, order[1] as string).click();
+    await row(page, order[3] as string).click({ modifiers: ['Shift'] });
+    expect(await selectedNames(page)).toEqual([order[1], order[2], order[3]].sort());
+    await row(page, order[0] as string).click();
+    await row(page, order[2] as string).click({ modifiers: ['Control'] });
+    expect(await selectedNames(page)).toEqual([order[0], order[2]].sort());
+    await page.screenshot({ path: path.join(ROOT, 'test-results', 'main-window.png') });
+
+    await button(page, 'Remove selected files').click();
+    await messageBox(page).getByText('Remove 2 file(s)?').waitFor();
+    await messageBox(page).locator('button', { hasText: 'Yes' }).click();
+    await expect.poll(() => listedNames(page)).toEqual([order[1], order[3]]);
+    expect(pendingNames(dirs)).toEqual([order[1], order[3]].sort());
+  });
+
+  it('adds two files through the file chooser; No deletes nothing', async () => {
+    const elsewhere = path.join(dirs.home, 'card files');
+    fs.mkdirSync(elsewhere, { recursive: true });
+    fs.writeFileSync(path.join(elsewhere, 'C_20240312_1015.ddd'), Buffer.alloc(2048));
+    fs.writeFileSync(path.join(elsewhere, 'M_20240311_0800.ddd'), Buffer.alloc(512));
+    writePending(dirs, { 'waiting.ddd': 100 });
+    const page = await open(
+      fileChooserAnswering(dirs, [
+        path.join(elsewhere, 'C_20240312_1015.ddd'),
+        path.join(elsewhere, 'M_20240311_0800.ddd'),
+      ]),
+    );
+    await row(page, 'waiting.ddd').waitFor();
+
+    await button(page, 'Add files').click();
+    await row(page, 'C_20240312_1015.ddd').waitFor();
+    expect(await row(page, 'C_20240312_1015.ddd').locator('.file-size').textContent()).toBe('2.0 kB');
+    expect(await row(page, 'M_20240311_0800.ddd').locator('.file-size').textContent()).toBe('0.5 kB');
+    expect(pendingNames(dirs)).toEqual(['C_20240312_1015.ddd', 'M_20240311_0800.ddd', 'waiting.ddd']);
+
+    await button(page, 'Clear files').click();
+    await messageBox(page).getByText('Remove 3 file(s)?').waitFor();
+    await messageBox(page).locator('button', { hasText: 'No' }).click();
+    await expect.poll(() => messageBox(page).count()).toBe(0);
+    expect(await fileRows(page).count()).toBe(3);
+    expect(fs.readdirSync(pendingDir(dirs))).toHaveLength(3);
+  });
+
+  it('shows the stored language from the first screen', async () => {
+    storeSettings(dirs, { language: { locale: 'sv' } });
+    const page = await open();
+    // Record the first texts the page draws after a fresh start.
+    await page.context().addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __firstTexts: string[] }).__firstTexts = seen;
+      new MutationObserver((_changes, observer) => {
+        const header = document.querySelector('[role=columnheader]:nth-child(2)');
+        const firstButton = document.querySelector('[role=toolbar] button');
+        if (!header || !firstButton) return;
+        seen.push(header.textContent ?? '', firstButton.getAttribute('aria-label') ?? '');
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.evaluate(() =>
+      (window as unknown as { __vardelReleaseUnload: () => void }).__vardelReleaseUnload(),
+    );
+    await page.reload();
+    await button(page, 'Lägg till filer').waitFor();
+
+    expect(await page.evaluate(() => (window as unknown as { __firstTexts: string[] }).__firstTexts)).toEqual(
+      ['Filnamn', 'Lägg till filer'],
+    );
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('sv');
+    await expect
+      .poll(() => page.getByRole('columnheader').allTextContents())
+      .toEqual(['', 'Filnamn', 'Storlek']);
+    await button(page, 'Ta bort markerade filer').waitFor();
+  });
+});

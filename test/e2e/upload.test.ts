@@ -1,0 +1,133 @@
+import fs from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { startAnalysisService, type AnalysisService } from '../support/analysisService.js';
+import { pendingNames, storeSettings, writePending } from './files.js';
+import {
+  connectWindow,
+  makeDirs,
+  readLog,
+  startApp,
+  stopApp,
+  waitFor,
+  type Dirs,
+  type RunningApp,
+} from './harness.js';
+
+const LOGIN = { account: 'acme-haulage', username: 'dispatcher', password: 'Tr0ub4dor&3-e2e' };
+const [FIRST, REFUSED, THIRD] = ['a_driver.ddd', 'b_not_tachograph.ddd', 'c_vehicle.ddd'] as const;
+const REFUSAL = 'The uploaded file is not a tachograph file';
+
+const row = (page: Page, name: string) => page.locator(`[role=row][data-path$="/${name}"]`);
+const dialog = (page: Page, id: string) => page.locator(`[data-modal="${id}"]`);
+const uploadButton = (page: Page) => page.getByRole('button', { name: 'Upload files', exact: true });
+const field = (page: Page, id: string) => page.locator(`#${id}`);
+
+describe('manual upload', () => {
+  let dirs: Dirs;
+  let app: RunningApp | undefined;
+  let browser: Browser | undefined;
+  let service: AnalysisService | undefined;
+
+  beforeEach(async () => {
+    dirs = makeDirs();
+    service = await startAnalysisService(LOGIN);
+    storeSettings(dirs, { upload: { url: service.wsdlUrl } });
+    writePending(dirs, { [FIRST]: 1500, [REFUSED]: 999, [THIRD]: 2000 });
+  });
+  afterEach(async () => {
+    await browser?.close().catch(() => undefined);
+    browser = undefined;
+    if (app) await stopApp(app);
+    app = undefined;
+    await service?.close();
+    fs.rmSync(dirs.home, { recursive: true, force: true });
+  });
+
+  async function open(): Promise<Page> {
+    app = await startApp(dirs);
+    const connected = await connectWindow(app);
+    browser = connected.browser;
+    return connected.page;
+  }
+
+  it('logs in from the Upload files button and uploads every pending file, the refused one staying', async () => {
+    service!.behave(REFUSED, { kind: 'refuse', code: 4 });
+    const page = await open();
+    const consoleText: string[] = [];
+    page.on('console', (message) => consoleText.push(message.text()));
+
+    await expect.poll(() => page.locator('[role=row][data-path]').count()).toBe(3);
+    await uploadButton(page).click();
+    const login = dialog(page, 'front-page-login');
+    await login.getByRole('heading', { name: 'Login' }).waitFor();
+    await field(page, 'login-form-account').pressSequentially(LOGIN.account);
+    await field(page, 'login-form-username').pressSequentially(LOGIN.username);
+    await field(page, 'login-form-password').pressSequentially(LOGIN.password);
+    expect(await field(page, 'login-form-password').getAttribute('type')).toBe('password');
+    await page.screenshot({ path: '/tmp/vardel-upload-login.png' });
+    await login.getByRole('button', { name: 'Log in' }).click();
+
+    const progress = dialog(page, 'front-page-upload-progress');
+    await progress.getByText('Upload complete!').waitFor();
+    expect(await progress.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
+    expect(await login.count()).toBe(0);
+    await progress.waitFor({ state: 'detached' });
+
+    for (const [name, glyph] of [
+      [FIRST, '.file-status-accepted'],
+      [REFUSED, '.file-status-failed'],
+      [THIRD, '.file-status-accepted'],
+    ] as const) {
+      expect(await row(page, name).locator(glyph).count(), name).toBe(1);
+    }
+    expect(await row(page, REFUSED).locator('.file-error').textContent()).toBe(REFUSAL);
+    expect(await page.locator('.file-error').count()).toBe(1);
+    await page.screenshot({ path: '/tmp/vardel-upload-rows.png' });
+
+    expect(pendingNames(dirs)).toEqual([REFUSED]);
+    expect(service!.received.map((upload) => upload.fileName).sort()).toEqual([FIRST, REFUSED, THIRD]);
+    for (const upload of service!.received) {
+      expect(upload.authentication).toEqual({
+        Accountname: LOGIN.account,
+        Username: LOGIN.username,
+        Password: LOGIN.password,
+      });
+    }
+
+    // The login stays in the dialog for the next upload of this session.
+    await uploadButton(page).click();
+    await login.waitFor();
+    expect(await field(page, 'login-form-username').inputValue()).toBe(LOGIN.username);
+    expect(await field(page, 'login-form-password').inputValue()).toBe(LOGIN.password);
+
+    expect(consoleText.filter((text) => text.includes(LOGIN.password))).toEqual([]);
+    expect(readLog(dirs)).not.toContain(LOGIN.password);
+  });
+
+  it('a login stored in an earlier session fills the login dialog at the next start', async () => {
+    const earlier = await open();
+    // What the upload tab's fields send once the user pauses typing.
+    await earlier.evaluate(
+      ({ account, username, password }) =>
+        window.vardel.credentials.setBrastelCredentials(account, username, password),
+      LOGIN,
+    );
+    await waitFor(
+      () => readLog(dirs).includes('Successfully set new credentials'),
+      'the credentials to be stored',
+    );
+    await browser!.close();
+    await stopApp(app!);
+    const logBefore = readLog(dirs).length;
+
+    const page = await open();
+    // The page asks for the stored login by itself at start.
+    await waitFor(() => readLog(dirs).slice(logBefore).includes('Getting credentials'), 'the request');
+    await uploadButton(page).click();
+    await dialog(page, 'front-page-login').waitFor();
+    expect(await field(page, 'login-form-account').inputValue()).toBe(LOGIN.account);
+    expect(await field(page, 'login-form-username').inputValue()).toBe(LOGIN.username);
+    expect(await field(page, 'login-form-password').inputValue()).toBe(LOGIN.password);
+    expect(readLog(dirs)).not.toContain(LOGIN.password);
+  });
+});
