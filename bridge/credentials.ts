@@ -2,7 +2,7 @@ import {
   brastelCredentialText,
   CREDENTIALS_ACCOUNT,
   CREDENTIALS_SERVICE,
-} from '../src/ipc/channels/credentials.js';
+} from '../src/ipc/channels/credentialPair.js';
 import { setBrastelCredentials, setCredentialsSecure } from '../src/app/credentials/state.js';
 import { on, send } from './core.js';
 import type { ListenerStore } from './types.js';

@@ -1,21 +1,13 @@
 import { z } from 'zod';
 
-/** The one pair of the credential store that the application uses. */
-export const CREDENTIALS_SERVICE = 'vardel';
-export const CREDENTIALS_ACCOUNT = 'brastel';
+import type { BrastelCredentials } from './credentialPair.js';
 
-/** The login to the analysis service, as stored under the pair above. */
-export interface BrastelCredentials {
-  account: string;
-  username: string;
-  password: string;
-}
-
-/** The credential text that the page stores: the JSON text of the record, fields in this order. */
-export function brastelCredentialText(account: string, username: string, password: string): string {
-  const record: BrastelCredentials = { account, username, password };
-  return JSON.stringify(record);
-}
+export {
+  CREDENTIALS_ACCOUNT,
+  CREDENTIALS_SERVICE,
+  brastelCredentialText,
+  type BrastelCredentials,
+} from './credentialPair.js';
 
 export const credentialsRequests = {
   /** service, account */
