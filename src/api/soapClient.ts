@@ -1,4 +1,4 @@
-import * as soap from 'soap';
+import type * as soap from 'soap';
 import { error } from '../log/index.js';
 import { errorText } from '../util/errors.js';
 import { userAgent } from './agent.js';
@@ -26,7 +26,9 @@ function failedClient(caught: unknown, url: string): UploadError {
 async function createClient(url: string, timeout: number): Promise<soap.Client> {
   try {
     // No cache: every call reads the description anew, so nothing of one call outlives it.
-    return await soap.createClientAsync(url, {
+    // Loaded on first use: the library is large, and the window should not wait for it at start-up.
+    const { createClientAsync } = await import('soap');
+    return await createClientAsync(url, {
       disableCache: true,
       wsdl_headers: { 'User-Agent': userAgent() },
       wsdl_options: { timeout },

@@ -1,7 +1,7 @@
 // One app-mode browser window. The browser process lives exactly as long as the window: it starts when
 // the window is created and is closed with it.
 import path from 'node:path';
-import { chromium, type BrowserContext, type Dialog, type Page } from 'playwright-core';
+import type { BrowserContext, Dialog, Page } from 'playwright-core';
 import { error, info } from '../../log/index.js';
 import { errorText } from '../../util/errors.js';
 import type { ShellWindow, WindowOptions } from '../shell.js';
@@ -67,6 +67,8 @@ export class ChromiumWindow implements ShellWindow {
         '--remote-debugging-address=127.0.0.1',
       );
     }
+    // Loaded only when a window opens, so that a second start can leave without paying for it.
+    const { chromium } = await import('playwright-core');
     const context = await chromium.launchPersistentContext(launch.profileDir, {
       executablePath: launch.executablePath,
       headless: launch.headless,
