@@ -58,7 +58,16 @@ const REQUIRED_KEYS: readonly string[] = [
 ];
 
 // Not required, but the upload client looks them up and a user should read a sentence, not a key.
-const UPLOAD_CLIENT_KEYS = ['url_not_found', 'error_creating_upload_client'];
+// Beyond the required ones: sentences for the upload client's set-up failures, and texts that screen
+// readers announce.
+const ADDED_KEYS = [
+  'url_not_found',
+  'error_creating_upload_client',
+  'close',
+  'file_status_waiting',
+  'file_status_accepted',
+  'file_status_refused',
+];
 
 // prettier-ignore
 const PLACEHOLDER_NAMES = [
@@ -70,9 +79,9 @@ const placeholders = (text: string): string[] =>
   [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((match) => match[1] ?? '').sort();
 
 describe('message catalogue', () => {
-  it('holds exactly the required keys plus the upload client keys', () => {
+  it('holds exactly the required keys and the added ones', () => {
     expect(new Set(REQUIRED_KEYS).size).toBe(205);
-    expect([...messageKeys].sort()).toEqual([...REQUIRED_KEYS, ...UPLOAD_CLIENT_KEYS].sort());
+    expect([...messageKeys].sort()).toEqual([...REQUIRED_KEYS, ...ADDED_KEYS].sort());
   });
 
   it.each(LOCALES)('%s has the same keys as English, each with a non-empty text', (locale) => {

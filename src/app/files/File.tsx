@@ -2,6 +2,7 @@ import { faCheck, faClock, faXmark } from '@fortawesome/free-solid-svg-icons';
 import { memo } from 'react';
 import { classNames } from '../controls/classNames.js';
 import { glyphElement } from '../controls/Glyph.js';
+import { useTranslate } from '../i18n/TranslationProvider.js';
 import { formatSize } from './formatSize.js';
 import { rowId } from './rowId.js';
 import { hasErrorLine } from './rowLayout.js';
@@ -13,6 +14,8 @@ const FAILED = glyphElement({ icon: faXmark, className: 'file-status-failed' });
 const WAITING = glyphElement({ icon: faClock, className: 'file-status-waiting' });
 
 const statusGlyph = (status: number) => (status > 0 ? ACCEPTED : status < 0 ? FAILED : WAITING);
+const statusKey = (status: number) =>
+  status > 0 ? 'file_status_accepted' : status < 0 ? 'file_status_refused' : 'file_status_waiting';
 
 /** A failed upload's text goes under the name; an error that is not a text leaves that line empty. */
 function errorLine(entry: FileListEntry) {
@@ -35,6 +38,7 @@ export interface FileProps {
 
 /** One row of the list; drawn again only when its entry, its place or the keyboard's mark changes. */
 export const File = memo(function File({ entry, index, current }: FileProps) {
+  const translate = useTranslate();
   return (
     <div
       id={rowId(entry.path)}
@@ -49,7 +53,7 @@ export const File = memo(function File({ entry, index, current }: FileProps) {
         hasErrorLine(entry) && 'with-error',
       )}
     >
-      <div role="gridcell" className="file-status">
+      <div role="gridcell" className="file-status" aria-label={translate(statusKey(entry.uploadStatus))}>
         {statusGlyph(entry.uploadStatus)}
       </div>
       <div role="gridcell" className="file-name" title={entry.name}>

@@ -139,6 +139,12 @@ export const en = {
   url_not_found: 'Could not find the upload service at {{url}}',
   error_creating_upload_client: 'Could not connect to the upload service',
 
+  // Read out by screen readers: the close buttons of dialogs and notifications, a file's upload status
+  close: 'Close',
+  file_status_waiting: 'Waiting to be uploaded',
+  file_status_accepted: 'Uploaded',
+  file_status_refused: 'Not uploaded',
+
   // Login and upload progress
   login: 'Login',
   account: 'Account',

@@ -143,6 +143,12 @@ export const sv: Messages = {
   url_not_found: 'Kunde inte hitta uppladdningstjänsten på {{url}}',
   error_creating_upload_client: 'Kunde inte ansluta till uppladdningstjänsten',
 
+  // Read out by screen readers: the close buttons of dialogs and notifications, a file's upload status
+  close: 'Stäng',
+  file_status_waiting: 'Väntar på uppladdning',
+  file_status_accepted: 'Uppladdad',
+  file_status_refused: 'Inte uppladdad',
+
   // Login and upload progress
   login: 'Logga in',
   account: 'Konto',
