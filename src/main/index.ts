@@ -5,7 +5,7 @@ import type { Shell, ShellWindow } from '../platform/shell.js';
 import { getCloseToTray, getLanguageLocale } from '../settings/index.js';
 import { setPathProvider } from '../util/paths.js';
 import { setWindowSource } from './broadcast.js';
-import { dispatchRequest } from './ipc.js';
+import { dispatchRequest, holdRequestsUntil } from './ipc.js';
 import { onLanguageSwitched, registerLocaleRequest, setServiceLocale, serviceTranslate } from './locale.js';
 import { modules as defaultModules } from './modules/index.js';
 import { startModules, stopModules } from './modules/sequence.js';
@@ -66,7 +66,9 @@ export async function bootstrap(
     info('Application ready');
     app.createWindow();
     // The tray icon (Windows only) and the application menu are installed here once they exist.
-    await startModules(modules, { shell });
+    const started = startModules(modules, { shell });
+    holdRequestsUntil(started);
+    await started;
   });
   shell.on('will-quit', async () => {
     await stopModules(modules);

@@ -1,5 +1,5 @@
 import { FakeWindow } from '../../test/support/fakeShell.js';
-import { dispatchRequest, handle, removeHandler } from './ipc.js';
+import { dispatchRequest, handle, holdRequestsUntil, removeHandler } from './ipc.js';
 
 const window = new FakeWindow({ width: 1, height: 1, title: '', backgroundColor: '' });
 
@@ -33,5 +33,15 @@ describe('request dispatch', () => {
   it('leaves a request unanswered while its module has not started', () => {
     expect(dispatchRequest(window, 'app:openExternalUrl', ['https://example.com/'])).toBeUndefined();
     expect(window.sent).toEqual([]);
+  });
+
+  it('holds a request that comes while the modules are starting until its module is there', async () => {
+    let finishStart!: () => void;
+    holdRequestsUntil(new Promise<void>((resolve) => (finishStart = resolve)));
+    const answered = dispatchRequest(window, 'app:openExternalUrl', ['https://example.com/']);
+    handle('app:openExternalUrl', (sender, url) => sender.send('files:removed', url));
+    finishStart();
+    await answered;
+    expect(window.sent).toEqual([['files:removed', ['https://example.com/']]]);
   });
 });

@@ -45,12 +45,24 @@ export function senderFor(window: ShellWindow): Sender {
   };
 }
 
-const isRequestName = (name: string): name is RequestName => Object.hasOwn(requests, name);
+let moduleStart: Promise<unknown> | undefined;
 
 /**
- * Dispatches one request from a page. A request whose module has not started is not answered: the
- * promise resolves with nothing.
+ * While the modules are starting, a request whose module has not started yet waits for the sequence
+ * instead of being dropped: the page asks for what it shows (pending files, stored login) as soon as it
+ * loads, and a slow start step (a keychain waiting to be unlocked) must not make it show nothing.
  */
+export function holdRequestsUntil(started: Promise<unknown>): void {
+  const settled = started.catch(() => undefined);
+  moduleStart = settled;
+  void settled.then(() => {
+    if (moduleStart === settled) moduleStart = undefined;
+  });
+}
+
+const isRequestName = (name: string): name is RequestName => Object.hasOwn(requests, name);
+
+/** Dispatches one request from a page, after checking its name and arguments against the catalogue. */
 export function dispatchRequest(window: ShellWindow, name: string, args: unknown[]): unknown {
   if (!isRequestName(name)) {
     error(`Refused unknown request ${JSON.stringify(name)}`);
@@ -63,7 +75,11 @@ export function dispatchRequest(window: ShellWindow, name: string, args: unknown
     );
     throw new Error(`Malformed arguments for ${name}`);
   }
-  const handler = handlers.get(name);
-  if (!handler) return undefined;
-  return handler(senderFor(window), ...(parsed.data as unknown[]));
+  const run = (): unknown => {
+    const handler = handlers.get(name);
+    // A request whose module has not started (or has stopped) is not answered.
+    return handler ? handler(senderFor(window), ...(parsed.data as unknown[])) : undefined;
+  };
+  if (!handlers.has(name) && moduleStart) return moduleStart.then(run);
+  return run();
 }
