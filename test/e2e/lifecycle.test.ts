@@ -99,17 +99,38 @@ describe('the application window', () => {
     await connected.page.close({ runBeforeUnload: true });
     await connected.browser.close().catch(() => undefined);
     // The browser goes with the window; the application stays, and a second start brings a window back.
-    await waitFor(async () => {
-      try {
-        await fetch(`http://127.0.0.1:${app.port}/json/version`);
-        return undefined;
-      } catch {
-        return true;
-      }
-    }, 'the window to close');
+    await windowGone(app);
     expect(app.process.exitCode).toBeNull();
     const second = await startApp(dirs, { port: app.port });
     expect(await second.exited).toBe(0);
     ({ browser } = await connectWindow(app));
   });
+
+  it('the quit prompt stands apart from the page, and Escape closes the window to the background', async () => {
+    app = await startApp(dirs);
+    const connected = await connectWindow(app);
+    browser = connected.browser;
+    const { page } = connected;
+    // Styles of the page must not reach the shell's own box.
+    await page.addStyleTag({
+      content: 'button { display: none !important; } * { color: transparent !important; }',
+    });
+    await askToClose(page);
+    await expect.poll(() => messageBoxButton(page, 'No').isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await windowGone(app);
+    expect(app.process.exitCode).toBeNull();
+  });
 });
+
+/** The browser goes with the window: its debugging port stops answering. */
+async function windowGone(app: RunningApp): Promise<void> {
+  await waitFor(async () => {
+    try {
+      await fetch(`http://127.0.0.1:${app.port}/json/version`);
+      return undefined;
+    } catch {
+      return true;
+    }
+  }, 'the window to close');
+}
