@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../src/platform/browserLocator.js';
-import { freePort, makeDirs, startApp, stopApp, waitFor } from '../test/e2e/harness.js';
+import { freePort, groupAlive, makeDirs, startApp, stopApp, waitFor } from '../test/e2e/harness.js';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const IDLE_MS = 3_000;
@@ -101,14 +101,7 @@ async function measureBareWindow(executable: string): Promise<Sample> {
   } finally {
     // The whole group: the Debian launcher is a script with the browser behind it.
     process.kill(-child.pid!, 'SIGTERM');
-    await waitFor(() => {
-      try {
-        process.kill(-child.pid!, 0);
-        return undefined;
-      } catch {
-        return true;
-      }
-    }, 'the bare browser to exit');
+    await waitFor(() => !groupAlive(child.pid) || undefined, 'the bare browser to exit');
     fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }

@@ -1,5 +1,5 @@
-import fs from 'node:fs';
 import path from 'node:path';
+import { findOnPath, isExecutable } from './programPath.js';
 
 const PATH_NAMES = [
   'chromium',
@@ -27,28 +27,6 @@ const MAC_INSTALL_PLACES = [
   '/Applications/Chromium.app/Contents/MacOS/Chromium',
 ];
 
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name: string, env: NodeJS.ProcessEnv, platform: NodeJS.Platform): string | undefined {
-  const separator = platform === 'win32' ? ';' : ':';
-  const suffixes = platform === 'win32' ? ['.exe', ''] : [''];
-  for (const directory of (env['PATH'] ?? '').split(separator)) {
-    if (!directory) continue;
-    for (const suffix of suffixes) {
-      const candidate = path.join(directory, name + suffix);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
-
 /** The browser that draws the window: VARDEL_BROWSER, else the first Chromium-family browser found. */
 export function findBrowser(
   env: NodeJS.ProcessEnv = process.env,
@@ -58,7 +36,7 @@ export function findBrowser(
   const configured = env['VARDEL_BROWSER'];
   if (configured) return isExecutable(configured) ? configured : undefined;
   for (const name of PATH_NAMES) {
-    const found = onPath(name, env, platform);
+    const found = findOnPath(name, env, platform);
     if (found) return found;
   }
   const places =

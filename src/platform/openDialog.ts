@@ -1,8 +1,8 @@
 // The desktop's own file chooser, run as a child program. Every value travels as an argument or an
 // environment variable, never through a shell.
 import { execFile } from 'node:child_process';
-import fs from 'node:fs';
 import path from 'node:path';
+import { findOnPath } from './programPath.js';
 import type { FileFilter, OpenDialogOptions } from './shell.js';
 
 interface ChooserCommand {
@@ -77,16 +77,10 @@ function powershell(options: OpenDialogOptions): ChooserCommand {
   };
 }
 
-function onPath(name: string): boolean {
-  return (process.env['PATH'] ?? '')
-    .split(path.delimiter)
-    .some((directory) => directory && fs.existsSync(path.join(directory, name)));
-}
-
 export function chooserCommand(options: OpenDialogOptions, platform: NodeJS.Platform): ChooserCommand {
   if (platform === 'win32') return powershell(options);
   if (platform === 'darwin') return osascript(options);
-  return !onPath('zenity') && onPath('kdialog') ? kdialog(options) : zenity(options);
+  return !findOnPath('zenity') && findOnPath('kdialog') ? kdialog(options) : zenity(options);
 }
 
 /** Resolves with the chosen absolute paths; an empty list when the user cancelled. */

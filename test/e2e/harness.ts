@@ -123,7 +123,7 @@ export async function stopApp(app: RunningApp): Promise<void> {
   await waitFor(() => !groupAlive(app.process.pid) || undefined, 'the application to stop', 10_000);
 }
 
-function groupAlive(pid: number | undefined): boolean {
+export function groupAlive(pid: number | undefined): boolean {
   if (!pid) return false;
   try {
     process.kill(-pid, 0);
