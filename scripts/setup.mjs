@@ -10,11 +10,13 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const forTests = process.argv.includes('--test');
 
 const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
-// What the tests need beyond a browser: a Secret Service for the keychain tests.
+// What the tests need beyond a browser: a Secret Service for the keychain tests, and the tool with which
+// they look into it.
 const TEST_PROGRAMS = {
   'gnome-keyring-daemon': 'gnome-keyring',
   'dbus-run-session': 'dbus',
   'dbus-launch': 'dbus-x11',
+  'secret-tool': 'libsecret-tools',
 };
 
 function onPath(name) {
