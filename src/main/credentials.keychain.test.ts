@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { brastelCredentialText } from '../ipc/channels/credentials.js';
+import { NO_KEYCHAIN_SERVICE } from './modules/credentials.js';
 import {
   buildScenario,
   makeHome,
@@ -16,7 +17,6 @@ import {
 
 const RECORD = { account: 'acme-haulage', username: 'dispatcher', password: 'Tr0ub4dor&3' };
 const TEXT = brastelCredentialText(RECORD.account, RECORD.username, RECORD.password);
-const WARNING = 'OS-level encryption is unavailable; credentials will be stored without encryption';
 const base64 = (text: string): string => Buffer.from(text, 'utf8').toString('base64');
 
 const missing = missingTools(SECRET_SERVICE_TOOLS);
@@ -122,24 +122,34 @@ describe.skipIf(skipReason !== undefined)(
 describe.skipIf(process.platform !== 'linux')(
   'without a reachable keychain (the real library, no session bus)',
   () => {
-    it('warns once, stores plain base64 text and answers every get with the secure flag false', async () => {
-      const userData = userDataWith('no-keychain', null);
-      const result = await runScenario({
-        script,
-        home: makeHome(dir, 'no-keychain'),
-        userData,
-        credentialText: TEXT,
-        keychain: 'none',
-      });
-      expect(warnings(result)).toEqual([WARNING]);
-      expect(result.sent).toEqual([
-        { event: 'credentials:reply', args: [null, false] },
-        { event: 'credentials:saved', args: ['vardel', 'brastel'] },
-        { event: 'credentials:reply', args: [RECORD, false] },
-      ]);
-      expect(result.fileText).toBe(`{"vardel:brastel":"${base64(TEXT)}"}`);
-      expect(result.secondStoreRead).toBe(TEXT);
-      expectNoSecretInLogs(result);
-    });
+    it.each([
+      ['a session bus address that leads nowhere', 'none'],
+      ['no session bus at all', 'no-bus'],
+    ] as const)(
+      'with %s: says so in one plain line, stores plain base64 text and answers every get with the secure flag false',
+      async (_case, keychain) => {
+        const userData = userDataWith(`no-keychain-${keychain}`, null);
+        const result = await runScenario({
+          script,
+          home: makeHome(dir, `no-keychain-${keychain}`),
+          userData,
+          credentialText: TEXT,
+          keychain,
+        });
+        expect(warnings(result)).toEqual([]);
+        // One line about the keychain, without the library's D-Bus noise.
+        expect(result.logs.filter((line) => /keychain|encrypt|D-?Bus/i.test(line.message))).toEqual([
+          { level: 'info', message: NO_KEYCHAIN_SERVICE },
+        ]);
+        expect(result.sent).toEqual([
+          { event: 'credentials:reply', args: [null, false] },
+          { event: 'credentials:saved', args: ['vardel', 'brastel'] },
+          { event: 'credentials:reply', args: [RECORD, false] },
+        ]);
+        expect(result.fileText).toBe(`{"vardel:brastel":"${base64(TEXT)}"}`);
+        expect(result.secondStoreRead).toBe(TEXT);
+        expectNoSecretInLogs(result);
+      },
+    );
   },
 );

@@ -91,9 +91,31 @@ describe('availability', () => {
     ['a malformed stored key', memoryVault('c2hvcnQ='), /malformed/],
     ['a stored key that is not base64', memoryVault('not base64!'), /malformed/],
   ])('is denied for %s, with the reason in the log', (_case, vault, reason) => {
-    expect(new KeychainEncryption(vault).isEncryptionAvailable()).toBe(false);
+    const encryption = new KeychainEncryption(vault);
+    expect(encryption.isEncryptionAvailable()).toBe(false);
+    expect(encryption.unavailableReason()).toBe('keychain-refused');
     expect(log.lines).toEqual([{ level: 'info', message: expect.stringMatching(reason) as string }]);
   });
+
+  // What the library says when there is no session bus, or one that leads nowhere.
+  it.each([
+    'Platform failure: DBus error: Using X11 for dbus-daemon autolaunch was disabled at compile time, set your DBUS_SESSION_BUS_ADDRESS instead',
+    'Platform failure: DBus error: Failed to connect to socket /run/user/0/bus: No such file or directory',
+  ])(
+    'tells a machine without a keychain service apart, and leaves the saying to its caller: %s',
+    (message) => {
+      const noService: KeyVault = {
+        read: () => {
+          throw Object.assign(new Error(message), { code: 'PlatformFailure' });
+        },
+        write: () => undefined,
+      };
+      const encryption = new KeychainEncryption(noService);
+      expect(encryption.isEncryptionAvailable()).toBe(false);
+      expect(encryption.unavailableReason()).toBe('no-keychain-service');
+      expect(log.lines).toEqual([]);
+    },
+  );
 
   it('leaves a malformed stored key in place', () => {
     const vault = memoryVault('c2hvcnQ=');

@@ -5,18 +5,25 @@ import crypto from 'node:crypto';
 import { Entry, type EntryOptions } from '@napi-rs/keyring';
 import { productName } from '../metadata/index.js';
 import { info } from '../log/index.js';
-import { errorText } from '../util/errors.js';
+import { errorCode, errorText } from '../util/errors.js';
 
 /** What the credential store needs from the operating system's string encryption. */
 export interface StringEncryption {
   /** Whether texts can be kept encrypted; asks the keychain afresh. */
   isEncryptionAvailable(): boolean;
+  /**
+   * Why the last availability check failed: no keychain service to talk to at all (a Linux machine without
+   * a Secret Service), or a keychain that is there and refused; null after a check that succeeded.
+   */
+  unavailableReason(): UnavailableReason | null;
   /** From now on texts are kept as their UTF-8 bytes, so storing works without a keychain. */
   usePlainText(): void;
   encryptString(text: string): Buffer;
   /** Fails for bytes that this installation, in its current mode, did not produce. */
   decryptString(bytes: Buffer): string;
 }
+
+export type UnavailableReason = 'no-keychain-service' | 'keychain-refused';
 
 /** The one keychain item that holds the key, as base64 text. */
 export interface KeyVault {
@@ -89,6 +96,15 @@ function open(key: Buffer, sealed: Buffer): string {
   }
 }
 
+// Without a session bus (or with one that has no Secret Service) the library cannot even address a
+// keychain; it says so as a D-Bus error, for instance "Using X11 for dbus-daemon autolaunch was disabled".
+// That is the ordinary state of a server or a bare desktop, not a keychain that refused.
+function isNoKeychainService(caught: unknown): boolean {
+  return (
+    errorCode(caught) === 'PlatformFailure' && caught instanceof Error && /\bD-?Bus\b/i.test(caught.message)
+  );
+}
+
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 function plainText(bytes: Buffer): string {
@@ -102,6 +118,7 @@ function plainText(bytes: Buffer): string {
 export class KeychainEncryption implements StringEncryption {
   private key: Buffer | undefined;
   private plain = false;
+  private reason: UnavailableReason | null = null;
 
   constructor(private readonly vault: KeyVault = keychainVault()) {}
 
@@ -111,11 +128,20 @@ export class KeychainEncryption implements StringEncryption {
       const probe = crypto.randomUUID();
       if (open(key, seal(key, probe)) !== probe) return false;
       this.key = key;
+      this.reason = null;
       return true;
     } catch (caught) {
-      info(`The keychain cannot keep the encryption key: ${errorText(caught)}`);
+      this.reason = isNoKeychainService(caught) ? 'no-keychain-service' : 'keychain-refused';
+      // A keychain that is there and refuses is worth its reason; a missing service is said once by the caller.
+      if (this.reason === 'keychain-refused') {
+        info(`The keychain cannot keep the encryption key: ${errorText(caught)}`);
+      }
       return false;
     }
+  }
+
+  unavailableReason(): UnavailableReason | null {
+    return this.reason;
   }
 
   usePlainText(): void {

@@ -71,7 +71,8 @@ export interface ScenarioRun {
   userData: string;
   /** Stored with a set request after the first get, when given. */
   credentialText?: string;
-  keychain: 'secret-service' | 'none';
+  /** A private Secret Service; a session bus address that leads nowhere; or no session bus at all. */
+  keychain: 'secret-service' | 'none' | 'no-bus';
 }
 
 /** A home of its own: keyring files, runtime sockets and config stay inside it. */

@@ -9,6 +9,9 @@ import { handle, removeHandler, type Sender } from '../ipc.js';
 import { systemEncryption, type StringEncryption } from '../stringEncryption.js';
 import type { Module } from './types.js';
 
+export const NO_KEYCHAIN_SERVICE =
+  'No keychain service is running, so credentials will be stored without encryption';
+
 const brastelCredentials = z.object({ account: z.string(), username: z.string(), password: z.string() });
 
 // JSON.parse quotes the start of its input in its message, and here that input holds the password.
@@ -79,7 +82,10 @@ export function createCredentialsModule(encryption: StringEncryption = systemEnc
       plaintextFallback = !encryption.isEncryptionAvailable();
       if (plaintextFallback) {
         encryption.usePlainText();
-        warning('OS-level encryption is unavailable; credentials will be stored without encryption');
+        // No keychain service at all is how many Linux machines simply are: one plain line, not a warning
+        // on every start. A keychain that exists and refuses is worth the warning.
+        if (encryption.unavailableReason() === 'no-keychain-service') info(NO_KEYCHAIN_SERVICE);
+        else warning('OS-level encryption is unavailable; credentials will be stored without encryption');
       }
       handle('credentials:set', (sender, service, account, text) =>
         setCredentials(store, sender, service, account, text),
