@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { bundleScenario, runChild } from '../../test/support/childScript.js';
+import { MAX_MESSAGE_LENGTH } from './safeMessage.js';
 
 let dir: string;
 let userData: string;
@@ -81,5 +83,57 @@ describe('the default log', () => {
 
     expect(before).toBe(path.join(userData, 'logs', '2024-03-05_vardel_log.txt'));
     expect(after).toBe(path.join(userData, 'logs', '2024-03-06_vardel_log.txt'));
+  });
+});
+
+describe.skipIf(process.platform === 'win32')(
+  'the default log on a full disk (a real file size limit)',
+  () => {
+    it('reports each failed write once, keeps trying, and writes again once the disk has room', async () => {
+      const script = await bundleScenario('logOnFullDisk', dir);
+      fs.mkdirSync(userData);
+      // The limit is in blocks of 512 bytes: the first line fits, the long one does not.
+      const run = await runChild('sh', ['-c', 'ulimit -f 2 && exec "$0" "$1"', process.execPath, script], {
+        ...process.env,
+        VARDEL_TEST_USER_DATA: userData,
+      });
+      expect(run.code).toBe(0);
+      expect(run.stderr.trim().split('\n')).toEqual([
+        'Error writing to log: Error: EFBIG: file too large, write',
+        'Error writing to log: Error: EFBIG: file too large, write',
+        'Error writing to log: Error: EFBIG: file too large, write',
+      ]);
+      const file = JSON.parse(/^FILE:(.*)$/m.exec(run.stdout)?.[1] ?? 'null') as string;
+      expect(file.split(os.EOL)).toEqual([
+        expect.stringMatching(/\]\[info\]: after the disk had room again$/),
+        expect.stringMatching(/\]\[info\]: and the line after it$/),
+        '',
+      ]);
+      // The console had every line, the full disk's included.
+      expect(run.stdout).toMatch(/\]\[info\]: while full, two\n/);
+    });
+  },
+);
+
+describe('hostile values in the log file', () => {
+  it('keeps one line per call whatever the message holds, and no line longer than the bound', async () => {
+    const log = await freshLog();
+    const forged = '/pending/a.ddd\n[2024-03-05 09:07:03.0042][info]: Uploaded /pending/a.ddd';
+    log.error(`Could not read file ${forged}`);
+    log.info(`Refused unknown request ${'\u0000'.repeat(10)}${'n'.repeat(1_000_000)}`);
+    log.warning(`Could not upload to ${'h'.repeat(10_000_000)}`);
+    log.info('the next line');
+    const file = log.getDefaultLogFile();
+    await log.flushLog();
+    const lines = fs.readFileSync(file, 'utf8').split(os.EOL);
+    expect(lines).toHaveLength(5);
+    expect(lines[0]).toMatch(/\[error\]: Could not read file \/pending\/a\.ddd\\n\[2024-03-05 /);
+    expect(lines[1]).toMatch(
+      /\[info\]: Refused unknown request (\\u0000){10}n+ \[…\d+ characters cut…\] n+$/,
+    );
+    expect(lines[3]).toMatch(/\[info\]: the next line$/);
+    for (const line of lines) expect(line.length).toBeLessThan(MAX_MESSAGE_LENGTH * 2);
+    // eslint-disable-next-line no-control-regex
+    expect(lines.join('')).not.toMatch(/[\u0000-\u001f]/);
   });
 });

@@ -7,6 +7,7 @@ import type { LogLevel } from './types.js';
 
 export { ConsoleLogger, FileLogger, Logger } from './loggers.js';
 export { defaultFormat } from './format.js';
+export { MAX_MESSAGE_LENGTH, safeMessage } from './safeMessage.js';
 export type { LogLevel, LogListener, LogFormatter } from './types.js';
 
 /** The day's log file; the name follows the date of each call. */
@@ -15,13 +16,15 @@ export function getDefaultLogFile(): string {
 }
 
 let logger: Logger | undefined;
+let fileLogger: FileLogger | undefined;
 const consoleOnly = new Logger([new ConsoleLogger()]);
 
 /** The default logger, built on the first line; while the logs directory cannot be made, the console alone. */
 function defaultLogger(): Logger {
   if (logger) return logger;
   try {
-    logger = new Logger([new FileLogger(getDefaultLogFile()), new ConsoleLogger()]);
+    fileLogger = new FileLogger(getDefaultLogFile());
+    logger = new Logger([fileLogger, new ConsoleLogger()]);
     return logger;
   } catch (caught) {
     console.error(`Error writing to log: ${errorText(caught)}`);
@@ -35,6 +38,11 @@ function write(level: LogLevel, message: string): void {
   } catch {
     // Logging never fails its caller.
   }
+}
+
+/** Settles once every line logged so far has reached the log file (or been reported as lost). */
+export function flushLog(): Promise<void> {
+  return fileLogger?.flush() ?? Promise.resolve();
 }
 
 export const info = (message: string): void => write('info', message);

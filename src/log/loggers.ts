@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import { errorText } from '../util/errors.js';
 import { defaultFormat } from './format.js';
+import { safeMessage } from './safeMessage.js';
 import type { LogFormatter, LogLevel, LogListener } from './types.js';
 
 export class Logger {
@@ -16,10 +18,14 @@ export class Logger {
   }
 
   log(level: LogLevel, message: string): void {
-    const line = this.formatter(level, message);
+    const line = this.formatter(level, safeMessage(message));
     for (const listener of this.listeners) listener.log(level, line);
   }
 }
+
+const openForAppending = (file: string): Promise<number> => promisify(fs.open)(file, 'a');
+const appendFile = promisify(fs.appendFile);
+const close = promisify(fs.close);
 
 const reportWriteError = (error: unknown): void => {
   console.error(`Error writing to log: ${errorText(error)}`);
@@ -34,20 +40,55 @@ function isReadableAndWritable(directory: string): boolean {
   }
 }
 
+/**
+ * Appends lines to one file, in call order, without making any caller wait. A failed write (the disk is
+ * full, the file was taken away) is reported once on the console and costs the lines of that write only:
+ * the file is opened afresh for the next line, so logging comes back by itself once the disk has room.
+ */
 export class FileLogger implements LogListener {
-  private readonly stream: fs.WriteStream;
+  private pending: string[] = [];
+  // A plain descriptor: it lives as long as the process, which closes it at exit.
+  private descriptor: number | undefined;
+  private draining: Promise<void> | undefined;
 
-  constructor(filePath: string) {
+  constructor(private readonly filePath: string) {
     const directory = path.dirname(filePath);
     if (!isReadableAndWritable(directory)) fs.mkdirSync(directory, { recursive: true });
-    this.stream = fs.createWriteStream(filePath, { flags: 'a' });
-    this.stream.on('error', reportWriteError);
   }
 
   log(_level: LogLevel, line: string): void {
-    this.stream.write(line + os.EOL, (error) => {
-      if (error) reportWriteError(error);
-    });
+    this.pending.push(line + os.EOL);
+    this.draining ??= this.drain();
+  }
+
+  /** Settles once every line handed in so far has been written or reported as lost. */
+  async flush(): Promise<void> {
+    while (this.draining) await this.draining;
+  }
+
+  private async drain(): Promise<void> {
+    while (this.pending.length > 0) {
+      // Lines that came while the last write was on its way go out together.
+      const text = this.pending.join('');
+      this.pending = [];
+      await this.append(text);
+    }
+    this.draining = undefined;
+  }
+
+  private async append(text: string): Promise<void> {
+    try {
+      this.descriptor ??= await openForAppending(this.filePath);
+      await appendFile(this.descriptor, text, 'utf8');
+    } catch (caught) {
+      reportWriteError(caught);
+      // A descriptor that failed once is not trusted again; the next line reopens the file.
+      const broken = this.descriptor;
+      this.descriptor = undefined;
+      if (broken !== undefined) await close(broken).catch(() => undefined);
+      // The logs directory may have been removed while the application ran.
+      await fs.promises.mkdir(path.dirname(this.filePath), { recursive: true }).catch(() => undefined);
+    }
   }
 }
 
