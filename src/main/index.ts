@@ -10,6 +10,7 @@ import { onLanguageSwitched, registerLocaleRequest, setServiceLocale, serviceTra
 import { modules as defaultModules } from './modules/index.js';
 import { startModules, stopModules } from './modules/sequence.js';
 import type { Module } from './modules/types.js';
+import { flushBeforeExit } from './quitFlush.js';
 
 export const WINDOW_OPTIONS = { width: 1024, height: 768, title: windowTitle, backgroundColor: '#eee' };
 
@@ -72,6 +73,7 @@ export async function bootstrap(
   });
   shell.on('will-quit', async () => {
     await stopModules(modules);
+    await flushBeforeExit();
   });
   await shell.start();
   return app;
