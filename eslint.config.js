@@ -61,6 +61,17 @@ export default tseslint.config(
     },
   },
   {
+    // What the shell injects into the window runs in the browser too.
+    files: ['src/platform/chromium/page/**'],
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: nodeBuiltins.map((name) => ({ name, message: 'The page has no Node.js built-ins.' })) },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -1,4 +1,5 @@
-// Builds the three programs: the service side, the bridge injected into the page, and the page itself.
+// Builds the programs: the service side, the shell's page guard and the bridge injected into the page,
+// and the page itself.
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -41,6 +42,15 @@ await Promise.all([
   }),
   build({
     ...common,
+    entryPoints: ['src/platform/chromium/page/guard.ts'],
+    outfile: 'dist/page-guard.js',
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    sourcemap: false,
+  }),
+  build({
+    ...common,
     entryPoints: ['bridge/index.ts'],
     outfile: 'dist/bridge.js',
     platform: 'browser',
@@ -61,4 +71,4 @@ await Promise.all([
   }),
 ]);
 fs.copyFileSync(path.join(root, 'src/app/index.html'), path.join(dist, 'app/index.html'));
-console.log('Built dist/main.js, dist/bridge.js and dist/app');
+console.log('Built dist/main.js, dist/page-guard.js, dist/bridge.js and dist/app');

@@ -44,7 +44,9 @@ async function main(): Promise<void> {
     remoteDebuggingPort: remoteDebuggingPort(),
     appDir: path.join(installDir, 'app'),
     appOrigin: APP_ORIGIN,
-    initScript: fs.readFileSync(path.join(installDir, 'bridge.js'), 'utf8'),
+    initScript: ['page-guard.js', 'bridge.js']
+      .map((name) => fs.readFileSync(path.join(installDir, name), 'utf8'))
+      .join('\n'),
   });
   if (reason) shell.on('ready', () => info(reason));
   await bootstrap(shell);

@@ -117,7 +117,8 @@ describe('the application window', () => {
     });
     await askToClose(page);
     await expect.poll(() => messageBoxButton(page, 'No').isVisible()).toBe(true);
-    await page.keyboard.press('Escape');
+    // The window may be gone before the key is let go.
+    await page.keyboard.press('Escape').catch(() => undefined);
     await windowGone(app);
     expect(app.process.exitCode).toBeNull();
   });

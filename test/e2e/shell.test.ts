@@ -75,6 +75,51 @@ describe('the window keeps to its own origin', () => {
   });
 });
 
+describe('the bridge', () => {
+  let dirs: Dirs;
+  let app: RunningApp;
+  let browser: Browser;
+
+  afterEach(async () => {
+    await browser.close().catch(() => undefined);
+    await stopApp(app);
+  });
+
+  it('answers the app page alone: a frame inside it is refused and the raw binding is out of sight', async () => {
+    dirs = makeDirs();
+    app = await startApp(dirs);
+    const connected = await connectWindow(app);
+    browser = connected.browser;
+    const { page } = connected;
+    expect(await page.evaluate(() => Object.keys(window).filter((key) => key.includes('Binding')))).toEqual(
+      [],
+    );
+
+    await page.evaluate(async () => {
+      const frame = document.createElement('iframe');
+      frame.src = '/index.html';
+      const loaded = new Promise((resolve) => frame.addEventListener('load', resolve));
+      document.body.append(frame);
+      await loaded;
+    });
+    const child = page.frames().find((frame) => frame !== page.mainFrame());
+    expect(child).toBeDefined();
+    // The frame's own copy of the binding reaches the shell, which refuses it.
+    await child!.evaluate(() => {
+      const raw = (window as unknown as Record<string, (payload: string) => void>)['__vardelBinding'];
+      raw?.(JSON.stringify({ id: 1, name: 'app:quit', args: [] }));
+      const invoke = (window as unknown as { vardel?: { app: { quit: () => void } } }).vardel;
+      invoke?.app.quit();
+    });
+    await waitFor(
+      () => readLog(dirs).includes('Refused a request that does not come from the application page'),
+      'the refusal',
+    );
+    expect(app.process.exitCode).toBeNull();
+    expect(await page.title()).toBe('Vardel v1.5.1');
+  });
+});
+
 describe('without a browser', () => {
   it('says what to install, in the log too, and exits with status 1', async () => {
     const dirs = makeDirs();

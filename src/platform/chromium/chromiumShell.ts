@@ -1,4 +1,4 @@
-// The desktop shell on an installed Chromium-family browser, driven by Playwright over a pipe.
+// The desktop shell on an installed Chromium-family browser, driven over the DevTools protocol on a pipe.
 import fs from 'node:fs';
 import path from 'node:path';
 import { error, info } from '../../log/index.js';
@@ -125,15 +125,26 @@ export class ChromiumShell implements Shell {
 
   async showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<number> {
     const target = (window as ChromiumWindow | null) ?? [...this.windows][0];
-    const page = target?.currentPage();
-    if (!target || !page) {
+    if (!target) {
       info(`No window to show the message "${options.title}" in; taken as dismissed`);
       return -1;
     }
     await target.opened.catch(() => undefined);
+    const page = target.currentPage();
+    if (!page) {
+      info(`No window to show the message "${options.title}" in; taken as dismissed`);
+      return -1;
+    }
     target.focus();
     try {
-      return await page.evaluate(showMessageBoxInPage, options);
+      const { result } = await page.session.send('Runtime.callFunctionOn', {
+        functionDeclaration: showMessageBoxInPage.toString(),
+        executionContextId: page.contextId,
+        arguments: [{ value: options }],
+        awaitPromise: true,
+        returnByValue: true,
+      });
+      return typeof result.value === 'number' ? result.value : -1;
     } catch {
       // The page went away while the box was open.
       return -1;

@@ -1,12 +1,17 @@
 // One app-mode browser window. The browser process lives exactly as long as the window: it starts when
-// the window is created and is closed with it.
+// the window is created and is closed with it. The pieces that make it our window live beside this file:
+// the browser process, the request interception, the bridge binding, the close guard, the window state.
 import path from 'node:path';
-import type { BrowserContext, Dialog, Page } from 'playwright-core';
 import { error, info } from '../../log/index.js';
 import { errorText } from '../../util/errors.js';
 import type { ShellWindow, WindowOptions } from '../shell.js';
-import { readAppFile } from './appFiles.js';
-import { deliverEvents, pageGuardScript } from './pageScripts.js';
+import { BridgeBinding } from './bridgeBinding.js';
+import { launchBrowser, type BrowserProcess } from './browserProcess.js';
+import type { CdpSession } from './cdp/connection.js';
+import { CloseGuard } from './closeGuard.js';
+import { interceptRequests } from './requestInterception.js';
+import { watchTargets, type AttachedPage } from './targets.js';
+import { bringToFront, setWindowState } from './windowState.js';
 
 export interface BrowserLaunch {
   executablePath: string;
@@ -16,7 +21,7 @@ export interface BrowserLaunch {
   remoteDebuggingPort?: number;
   appDir: string;
   appOrigin: string;
-  /** Script injected before the page's own code (the bridge). */
+  /** Script injected before the page's own code (the page guard and the bridge). */
   initScript: string;
   onRequest: (window: ChromiumWindow, name: string, args: unknown[]) => Promise<unknown>;
   onExternalNavigation: (url: string) => void;
@@ -24,13 +29,18 @@ export interface BrowserLaunch {
 
 type Listener = () => void;
 
-const isRoot = (): boolean => process.getuid?.() === 0;
+/** Runs in the page. */
+function setDocumentTitle(this: unknown, title: string): void {
+  document.title = title;
+}
 
 export class ChromiumWindow implements ShellWindow {
   private static nextId = 1;
   readonly id = ChromiumWindow.nextId++;
-  private context: BrowserContext | undefined;
-  private page: Page | undefined;
+  private browser: BrowserProcess | undefined;
+  private page: AttachedPage | undefined;
+  private bridge: BridgeBinding | undefined;
+  private guard: CloseGuard | undefined;
   private title: string;
   private closeHandler: () => boolean | Promise<boolean> = () => true;
   private readonly readyListeners: Listener[] = [];
@@ -39,8 +49,6 @@ export class ChromiumWindow implements ShellWindow {
   private destroyed = false;
   private closing = false;
   private shown = false;
-  private outbox: [string, unknown[]][] = [];
-  private flushScheduled = false;
   readonly opened: Promise<void>;
 
   constructor(
@@ -50,103 +58,71 @@ export class ChromiumWindow implements ShellWindow {
     this.title = options.title;
     this.opened = this.open().catch((failure: unknown) => {
       error(`Could not open the window: ${errorText(failure)}`);
-      this.markClosed();
+      void this.destroy();
       throw failure;
     });
   }
 
   private async open(): Promise<void> {
     const { launch, options } = this;
-    const background = encodeURIComponent(`<html style="background:${options.backgroundColor}"></html>`);
-    const args = [`--app=data:text/html,${background}`, `--window-size=${options.width},${options.height}`];
-    // As root the sandbox cannot run; --test-type hides the warning bar that its absence would show.
-    if (isRoot()) args.push('--test-type');
-    if (launch.remoteDebuggingPort) {
-      args.push(
-        `--remote-debugging-port=${launch.remoteDebuggingPort}`,
-        '--remote-debugging-address=127.0.0.1',
-      );
-    }
-    // Loaded only when a window opens, so that a second start can leave without paying for it.
-    const { chromium } = await import('playwright-core');
-    const context = await chromium.launchPersistentContext(launch.profileDir, {
-      executablePath: launch.executablePath,
-      headless: launch.headless,
-      viewport: null,
-      chromiumSandbox: !isRoot(),
-      ignoreDefaultArgs: ['--enable-automation'],
-      args,
+    const browser = launchBrowser({ ...launch, ...options });
+    this.browser = browser;
+    void browser.exited.then(() => this.markClosed());
+    const interception = {
+      appDir: launch.appDir,
+      appOrigin: launch.appOrigin,
+      onExternalNavigation: launch.onExternalNavigation,
+    };
+    const appPage = new Promise<AttachedPage>((resolve, reject) => {
+      browser.connection.onClose(() => reject(new Error('The browser exited while starting')));
+      void watchTargets(browser.connection, interception, resolve).catch(reject);
     });
-    this.context = context;
-    context.on('close', () => this.markClosed());
-    await this.wire(context);
-    const page = context.pages()[0] ?? (await context.newPage());
+    const page = await appPage;
     this.page = page;
-    this.watchPage(page);
-    await page.goto(`${launch.appOrigin}/index.html`);
-  }
-
-  private async wire(context: BrowserContext): Promise<void> {
-    const { launch } = this;
-    await context.route('**/*', async (route) => {
-      const request = route.request();
-      const url = new URL(request.url());
-      if (url.origin === launch.appOrigin) {
-        const response = await readAppFile(launch.appDir, url.pathname);
-        return route.fulfill(response);
-      }
-      // Leaving the app's origin is refused; a web link goes to the default browser instead.
-      if (request.isNavigationRequest() && (url.protocol === 'https:' || url.protocol === 'http:')) {
-        launch.onExternalNavigation(url.href);
-      }
-      return route.abort('blockedbyclient');
-    });
-    await context.exposeBinding('__vardelInvoke', (source, name: unknown, args: unknown) => {
-      const frameUrl = new URL(source.frame.url());
-      if (
-        frameUrl.origin !== launch.appOrigin ||
-        source.page !== this.page ||
-        source.frame !== this.page.mainFrame()
-      ) {
-        throw new Error('Refused: the request does not come from the application page');
-      }
-      if (typeof name !== 'string' || !Array.isArray(args)) throw new Error('Refused: malformed request');
-      return launch.onRequest(this, name, args as unknown[]);
-    });
-    await context.addInitScript({ content: `${pageGuardScript(launch.appOrigin)}\n${launch.initScript}` });
-    // Pop-ups never become windows of their own.
-    context.on('page', (popup) => {
-      if (popup !== this.page) void popup.close().catch(() => undefined);
-    });
-  }
-
-  private watchPage(page: Page): void {
-    page.on('dialog', (dialog) => void this.onDialog(dialog));
-    page.on('load', () => {
-      if (page.url().startsWith(this.launch.appOrigin)) void this.afterLoad();
-    });
-    page.on('crash', () => {
+    const { session } = page;
+    session.on('Inspector.targetCrashed', () => {
       error("The window's browser crashed");
       void this.destroy();
     });
-    page.on('close', () => this.markClosed());
+    browser.connection.browser.on('Target.targetDestroyed', ({ targetId }) => {
+      if (targetId === page.targetId) void this.destroy();
+    });
+    session.on('Page.loadEventFired', () => void this.afterLoad());
+
+    this.bridge = new BridgeBinding(session, launch.appOrigin, (name, args) =>
+      launch.onRequest(this, name, args),
+    );
+    this.guard = new CloseGuard(session, {
+      appOrigin: launch.appOrigin,
+      onCloseRequested: () => void this.requestClose(),
+      onExternalNavigation: launch.onExternalNavigation,
+    });
+    const [{ frameTree }] = await Promise.all([
+      session.send('Page.getFrameTree'),
+      session.send('Page.enable'),
+      session.send('Runtime.enable'),
+      session.send('Runtime.runIfWaitingForDebugger'),
+    ]);
+    await Promise.all([
+      this.bridge.install(frameTree.frame.id),
+      interceptRequests(session, interception),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: launch.initScript }),
+    ]);
+    await session.send('Page.navigate', { url: `${launch.appOrigin}/index.html` });
   }
 
   private async afterLoad(): Promise<void> {
-    const page = this.page;
-    if (!page) return;
-    // Playwright evaluates as a user gesture, which gives the page the activation that beforeunload needs.
-    await page.evaluate(() => undefined).catch(() => undefined);
+    const contextId = this.bridge?.contextId;
+    if (contextId === undefined || !this.page) return;
+    // A user gesture gives the page the activation without which the browser would not ask beforeunload.
+    await this.page.session
+      .send('Runtime.evaluate', { expression: '0', contextId, userGesture: true })
+      .catch(() => undefined);
     if (!this.shown) {
       this.shown = true;
       for (const listener of this.readyListeners) listener();
     }
     for (const listener of this.loadListeners) listener();
-  }
-
-  private async onDialog(dialog: Dialog): Promise<void> {
-    await dialog.dismiss().catch(() => undefined);
-    if (dialog.type() === 'beforeunload') await this.requestClose();
   }
 
   private async requestClose(): Promise<void> {
@@ -164,20 +140,15 @@ export class ChromiumWindow implements ShellWindow {
   /** Closes the window and its browser without asking. */
   async destroy(): Promise<void> {
     if (this.destroyed) return;
-    const context = this.context;
-    await this.page
-      ?.evaluate(() =>
-        (window as unknown as { __vardelReleaseUnload?: () => void }).__vardelReleaseUnload?.(),
-      )
-      .catch(() => undefined);
-    await context?.close().catch(() => undefined);
+    this.guard?.letWindowGo();
+    await this.browser?.close();
     this.markClosed();
   }
 
   private markClosed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    void this.context?.close().catch(() => undefined);
+    void this.browser?.close();
     for (const listener of this.closedListeners) listener();
   }
 
@@ -199,58 +170,41 @@ export class ChromiumWindow implements ShellWindow {
 
   /** Brings a minimised window back to its normal size. */
   restore(): void {
-    void this.withWindowBounds(async (send, windowId, state) => {
-      if (state === 'minimized')
-        await send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-    });
+    void this.withPage((page, browser) => setWindowState(browser, page.targetId, 'normal'));
   }
 
-  private async withWindowBounds(
-    act: (
-      send: (method: 'Browser.setWindowBounds', params: object) => Promise<unknown>,
-      windowId: number,
-      state: string,
-    ) => Promise<void>,
-  ): Promise<void> {
-    const { context, page } = this;
-    if (!context || !page) return;
-    try {
-      const session = await context.newCDPSession(page);
-      const { windowId, bounds } = await session.send('Browser.getWindowForTarget');
-      await act(
-        (method, params) => session.send(method, params as never),
-        windowId,
-        bounds.windowState ?? 'normal',
-      );
-      await session.detach();
-    } catch (failure) {
-      info(`Could not read the window state: ${errorText(failure)}`);
-    }
+  minimize(): void {
+    void this.withPage((page, browser) => setWindowState(browser, page.targetId, 'minimized'));
   }
 
   show(): void {
     this.focus();
   }
   focus(): void {
-    this.restore();
-    void this.page?.bringToFront().catch(() => undefined);
+    void this.withPage((page, browser) => bringToFront(browser, page.session, page.targetId));
+  }
+
+  private async withPage(act: (page: AttachedPage, browser: CdpSession) => Promise<void>): Promise<void> {
+    const { page, browser } = this;
+    if (!page || !browser || this.destroyed) return;
+    try {
+      await act(page, browser.connection.browser);
+    } catch (failure) {
+      if (!this.destroyed) info(`Could not set the window state: ${errorText(failure)}`);
+    }
   }
 
   setTitle(title: string): void {
     this.title = title;
-    void this.page?.evaluate((text) => (document.title = text), title).catch(() => undefined);
+    void this.callInPage(setDocumentTitle, title);
   }
   getTitle(): string {
     return this.title;
   }
 
+  /** A reload keeps the window: the close guard lets a navigation within the app go on. */
   reload(): void {
-    const page = this.page;
-    if (!page) return;
-    void page
-      .evaluate(() => (window as unknown as { __vardelReleaseUnload?: () => void }).__vardelReleaseUnload?.())
-      .then(() => page.reload())
-      .catch(() => undefined);
+    void this.page?.session.send('Page.reload').catch(() => undefined);
   }
 
   close(): void {
@@ -258,25 +212,26 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   send(event: string, args: readonly unknown[]): void {
-    if (this.destroyed) return;
-    this.outbox.push([event, [...args]]);
-    if (this.flushScheduled) return;
-    this.flushScheduled = true;
-    // Events sent in one turn of the loop travel to the page together, in order.
-    setImmediate(() => void this.flush());
+    if (!this.destroyed) this.bridge?.sendEvent(event, args);
   }
 
-  private async flush(): Promise<void> {
-    this.flushScheduled = false;
-    const batch = this.outbox;
-    this.outbox = [];
-    await this.opened.catch(() => undefined);
-    await this.page?.evaluate(deliverEvents, JSON.stringify(batch)).catch(() => undefined);
+  private async callInPage(fn: (this: unknown, arg: string) => void, arg: string): Promise<void> {
+    const executionContextId = this.bridge?.contextId;
+    if (executionContextId === undefined || !this.page) return;
+    await this.page.session
+      .send('Runtime.callFunctionOn', {
+        functionDeclaration: fn.toString(),
+        executionContextId,
+        arguments: [{ value: arg }],
+      })
+      .catch(() => undefined);
   }
 
-  /** The page, for the shell's own drawing (message boxes). */
-  currentPage(): Page | undefined {
-    return this.destroyed ? undefined : this.page;
+  /** The app page's DevTools session, for the shell's own drawing (message boxes). */
+  currentPage(): { session: CdpSession; contextId: number } | undefined {
+    const contextId = this.bridge?.contextId;
+    if (this.destroyed || !this.page || contextId === undefined) return undefined;
+    return { session: this.page.session, contextId };
   }
 
   static profileDir(userDataDir: string): string {

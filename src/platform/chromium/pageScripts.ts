@@ -1,48 +1,6 @@
-// Code that runs inside the window's page. Functions here are serialised by Playwright, so each one must
-// be self-contained: no imports, no closures over module state.
+// Code that runs inside the window's page. Functions here are sent to the page as their source text, so
+// each one must be self-contained: no imports, no closures over module state.
 import type { MessageBoxOptions } from '../shell.js';
-
-/**
- * Installed before the page's own code. While the page has not been released, leaving it raises
- * beforeunload, which the shell turns into the window's vetoable close. Reload keys are swallowed so that
- * a reload cannot pass for a close. Links out of the app open in the default browser.
- */
-export function pageGuardScript(appOrigin: string): string {
-  return `(() => {
-  if (location.origin !== ${JSON.stringify(appOrigin)} || window.top !== window) return;
-  let released = false;
-  Object.defineProperty(window, '__vardelReleaseUnload', { value: () => { released = true; } });
-  window.addEventListener('beforeunload', (event) => {
-    if (released) return;
-    event.preventDefault();
-    event.returnValue = '';
-  });
-  // A link out of the app would unload the page (and so ask to close the window); it goes out as a
-  // pop-up instead, which the shell turns into the default browser.
-  document.addEventListener('click', (event) => {
-    const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
-    if (!link || event.defaultPrevented) return;
-    const url = new URL(link.href, location.href);
-    if (url.origin === location.origin) return;
-    event.preventDefault();
-    window.open(url.href, '_blank', 'noopener');
-  }, true);
-  window.addEventListener('keydown', (event) => {
-    const key = event.key.toLowerCase();
-    if (key === 'f5' || ((event.ctrlKey || event.metaKey) && key === 'r')) event.preventDefault();
-  }, true);
-})();`;
-}
-
-/**
- * Delivers a batch of events, given as one JSON text (much cheaper to carry than a structured value of
- * thousands of records); events without a bridge listener are dropped there.
- */
-export function deliverEvents(batchJson: string): void {
-  const emit = (window as unknown as { __vardelEmit?: (name: string, args: unknown[]) => void }).__vardelEmit;
-  if (typeof emit !== 'function') return;
-  for (const [name, args] of JSON.parse(batchJson) as [string, unknown[]][]) emit(name, args);
-}
 
 /**
  * Draws a message box in a shadow root of its own, above and apart from the page, and resolves with the

@@ -1,0 +1,96 @@
+// Runs in the app page's main world before the page's own code. It carries requests out over the
+// shell's binding and replies and events in; while the page has not been released, leaving it raises
+// beforeunload, which the shell turns into the window's vetoable close (or lets a reload through); reload
+// keys are swallowed as in an application window; links out of the app open in the default browser.
+import { APP_ORIGIN } from '../../../globals/index.js';
+import {
+  BRIDGE_BINDING,
+  RECEIVE_FUNCTION,
+  RELEASE_UNLOAD_FUNCTION,
+  type BridgeCall,
+  type Delivery,
+} from './protocol.js';
+
+type Binding = (payload: string) => void;
+type Emit = (name: string, args: unknown[]) => void;
+interface Waiting {
+  resolve: (value: unknown) => void;
+  reject: (failure: Error) => void;
+}
+
+const scope = window as unknown as Record<string, unknown>;
+
+function installBridge(binding: Binding): void {
+  let nextId = 1;
+  const waiting = new Map<number, Waiting>();
+  const invoke = (name: string, args: unknown[]): Promise<unknown> =>
+    new Promise((resolve, reject) => {
+      const call: BridgeCall = { id: nextId++, name, args: [...args] };
+      // A left-out optional argument stays left out (JSON would turn it into null).
+      while (call.args.length > 0 && call.args[call.args.length - 1] === undefined) call.args.pop();
+      waiting.set(call.id, { resolve, reject });
+      binding(JSON.stringify(call));
+    });
+  const receive = (batchJson: string): void => {
+    const emit = scope['__vardelEmit'] as Emit | undefined;
+    for (const delivery of JSON.parse(batchJson) as Delivery[]) {
+      if (delivery.kind === 'event') {
+        emit?.(delivery.name, delivery.args);
+        continue;
+      }
+      const call = waiting.get(delivery.id);
+      waiting.delete(delivery.id);
+      if (delivery.kind === 'reply') call?.resolve(delivery.value);
+      else call?.reject(new Error(delivery.message));
+    }
+  };
+  Object.defineProperty(window, '__vardelInvoke', { value: invoke });
+  Object.defineProperty(window, RECEIVE_FUNCTION, { value: receive });
+}
+
+function guardUnload(): void {
+  let released = false;
+  Object.defineProperty(window, RELEASE_UNLOAD_FUNCTION, { value: () => (released = true) });
+  window.addEventListener('beforeunload', (event) => {
+    if (released) return;
+    event.preventDefault();
+    event.returnValue = '';
+  });
+}
+
+function sendLinksOut(): void {
+  // A link out of the app would unload the page; it goes out as a pop-up instead, which the shell turns
+  // into the default browser.
+  document.addEventListener(
+    'click',
+    (event) => {
+      const link = event.target instanceof Element ? event.target.closest('a[href]') : null;
+      if (!(link instanceof HTMLAnchorElement) || event.defaultPrevented) return;
+      const url = new URL(link.href, location.href);
+      if (url.origin === location.origin) return;
+      event.preventDefault();
+      window.open(url.href, '_blank', 'noopener');
+    },
+    true,
+  );
+}
+
+function swallowReloadKeys(): void {
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      const key = event.key.toLowerCase();
+      if (key === 'f5' || ((event.ctrlKey || event.metaKey) && key === 'r')) event.preventDefault();
+    },
+    true,
+  );
+}
+
+if (location.origin === APP_ORIGIN && window.top === window) {
+  const binding = scope[BRIDGE_BINDING] as Binding | undefined;
+  delete scope[BRIDGE_BINDING];
+  if (binding) installBridge(binding);
+  guardUnload();
+  sendLinksOut();
+  swallowReloadKeys();
+}
