@@ -1,7 +1,8 @@
-// Upload throughput on loopback: uploadFile against the test analysis service, side by side with a
-// baseline that does the same exchange by hand with fetch (read the description, post the same
-// envelope, read the code, delete the file). The gap is what node-soap and the client cost per file.
-//   node scripts/run-ts.mjs bench/upload.ts [--files 200] [--size 30720] [--rounds 3]
+// Upload throughput on loopback: one run of uploadFile over many files against the test analysis
+// service, side by side with a baseline that does the same exchange by hand with fetch (read the
+// description once for the run, then for each file post the same envelope, read the code, delete the
+// file). The gap is what node-soap and the client cost per file.
+//   node scripts/run-ts.mjs bench/upload.ts [--files 200] [--size 30720] [--rounds 7]
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,13 +17,14 @@ const { values } = parseArgs({
   options: {
     files: { type: 'string', default: '200' },
     size: { type: 'string', default: String(30 * 1024) },
-    rounds: { type: 'string', default: '3' },
+    rounds: { type: 'string', default: '7' },
   },
 });
 const FILES = Number(values.files);
 const SIZE = Number(values.size);
 const ROUNDS = Number(values.rounds);
-const WARM_UP = 10;
+// Enough for the JIT to settle, so that the first rounds do not measure the compiler.
+const WARM_UP = 100;
 
 const credentials = { account: 'bench', username: 'bench', password: 'bench-password' };
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-bench-'));
@@ -65,10 +67,10 @@ async function viaFetch(
   files: string[],
   envelope: ReturnType<typeof envelopeTemplate>,
 ): Promise<void> {
+  const description = await fetch(service.wsdlUrl);
+  const endpoint = /<soap:address location="([^"]+)"/.exec(await description.text())?.[1];
+  if (!endpoint) throw new Error('no endpoint in the description');
   for (const file of files) {
-    const description = await fetch(service.wsdlUrl);
-    const endpoint = /<soap:address location="([^"]+)"/.exec(await description.text())?.[1];
-    if (!endpoint) throw new Error('no endpoint in the description');
     const contents = (await fs.promises.readFile(file)).toString('base64');
     const reply = await fetch(endpoint, {
       method: 'POST',
@@ -114,12 +116,12 @@ try {
     );
   }
 
-  const clientRate = median(client);
-  const baselineRate = median(baseline);
+  // The ratio is taken within each round, whose two halves ran under the same load, and then the median.
+  const ratios = client.map((rate, index) => rate / (baseline[index] ?? NaN));
   console.log(`\n${FILES} files of ${SIZE} bytes, loopback, median of ${ROUNDS} rounds`);
-  console.log(`uploadFile (node-soap):      ${clientRate.toFixed(1)} files/s`);
-  console.log(`baseline (fetch, by hand):   ${baselineRate.toFixed(1)} files/s`);
-  console.log(`uploadFile / baseline:       ${(clientRate / baselineRate).toFixed(2)}`);
+  console.log(`uploadFile (node-soap):      ${median(client).toFixed(1)} files/s`);
+  console.log(`baseline (fetch, by hand):   ${median(baseline).toFixed(1)} files/s`);
+  console.log(`uploadFile / baseline:       ${median(ratios).toFixed(2)}`);
 } finally {
   await service.close();
   fs.rmSync(root, { recursive: true, force: true });

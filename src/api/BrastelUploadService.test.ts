@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { UPLOAD_NAMESPACE } from '../globals/index.js';
@@ -10,7 +11,7 @@ import {
   useTempStorage,
   type LogCapture,
 } from '../../test/support/analysisServiceFixtures.js';
-import { BrastelUploadService } from './BrastelUploadService.js';
+import { BrastelUploadService, NOT_A_FILE_CODE } from './BrastelUploadService.js';
 import { UploadError } from './uploadError.js';
 
 const { account, username, password } = CREDENTIALS;
@@ -85,16 +86,53 @@ describe('what an upload sends', () => {
     });
   });
 
-  it('sends the base name and every byte of the file, reading the description anew for each file', async () => {
+  it('sends the base name and every byte of the file', async () => {
     const bytes = Buffer.from(Array.from({ length: 256 }, (_, byte) => byte));
-    const before = service.wsdlFetches;
 
     await client.uploadFile(pendingFile('abc.ddd', bytes));
-    await client.uploadFile(pendingFile('def.ddd'));
 
-    expect(service.received.map(({ fileName }) => fileName)).toEqual(['abc.ddd', 'def.ddd']);
+    expect(service.received.map(({ fileName }) => fileName)).toEqual(['abc.ddd']);
     expect(service.received[0]?.contents.equals(bytes)).toBe(true);
+  });
+
+  it('reads the description once for all its uploads, and a new instance reads it anew', async () => {
+    const before = service.wsdlFetches;
+    const run = new BrastelUploadService(account, username, password, service.wsdlUrl);
+
+    await run.uploadFile(pendingFile('abc.ddd'));
+    await Promise.all([run.uploadFile(pendingFile('def.ddd')), run.upload('ghi.ddd', 'AAEC')]);
+    expect(service.wsdlFetches - before).toBe(1);
+
+    await new BrastelUploadService(account, username, password, service.wsdlUrl).upload('jkl.ddd', 'AAEC');
     expect(service.wsdlFetches - before).toBe(2);
+    expect(service.received.map(({ fileName }) => fileName).sort()).toEqual([
+      'abc.ddd',
+      'def.ddd',
+      'ghi.ddd',
+      'jkl.ddd',
+    ]);
+  });
+
+  it.each([
+    { case: 'another namespace', namespace: 'urn:example:analysis:upload' },
+    { case: 'the build namespace', namespace: UPLOAD_NAMESPACE },
+  ])('writes the headers in the namespace of the description, $case', async ({ namespace }) => {
+    // This service, like a strict one, takes headers in any other namespace for missing ones.
+    const other = await startAnalysisService({ ...CREDENTIALS, namespace });
+    try {
+      const result = await new BrastelUploadService(account, username, password, other.wsdlUrl).upload(
+        'abc.ddd',
+        'AAEC',
+      );
+
+      expect(result).toMatchObject({ resultCode: 0, success: true });
+      expect(headerOutline(other.received[0]?.rawRequest ?? '').uploadNamespaces).toEqual([
+        namespace,
+        namespace,
+      ]);
+    } finally {
+      await other.close();
+    }
   });
 
   it('never lets the password out of the request', async () => {
@@ -210,6 +248,31 @@ describe('uploadFile', () => {
 
     expect(failure).toMatchObject({
       message: `Could not read file ${file}. Error code: ENOENT`,
+      key: 'could_not_read_file',
+    });
+    expect(service.received).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      case: 'a FIFO, without waiting for a writer',
+      make: (file: string) => execFileSync('mkfifo', [file]),
+      code: NOT_A_FILE_CODE,
+    },
+    { case: 'a folder', make: (file: string) => fs.mkdirSync(file), code: NOT_A_FILE_CODE },
+    {
+      case: 'a link, without sending its target',
+      make: (file: string) => fs.symlinkSync(pendingFile('target.ddd'), file),
+      code: 'ELOOP',
+    },
+  ])('fails on $case and sends nothing', async ({ make, code }) => {
+    const file = path.join(pending, 'odd.ddd');
+    make(file);
+
+    const failure = await client.uploadFile(file).catch((caught: unknown) => caught);
+
+    expect(failure).toMatchObject({
+      message: `Could not read file ${file}. Error code: ${code}`,
       key: 'could_not_read_file',
     });
     expect(service.received).toHaveLength(0);

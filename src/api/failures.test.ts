@@ -17,7 +17,8 @@ import {
   type LogCapture,
 } from '../../test/support/analysisServiceFixtures.js';
 import { BrastelUploadService } from './BrastelUploadService.js';
-import { NO_RESULT_MESSAGE } from './soapErrors.js';
+import { DESCRIPTION_LIMIT_BYTES } from './limits.js';
+import { NO_RESULT_MESSAGE, OVERSIZED_MESSAGE } from './soapErrors.js';
 import { UploadError } from './uploadError.js';
 
 const { account, username, password } = CREDENTIALS;
@@ -157,9 +158,7 @@ describe('a call that fails', () => {
 
   it('fails with a clear message when the endpoint refuses the connection', async () => {
     // The description is readable but names an endpoint where nothing listens.
-    const wsdl = path.join(pending, 'upload.wsdl');
-    fs.writeFileSync(
-      wsdl,
+    const wsdl = await serveDescription(
       uploadWsdl(UPLOAD_NAMESPACE, `http://127.0.0.1:${await unusedPort()}${UPLOAD_PATH}`),
     );
 
@@ -168,6 +167,72 @@ describe('a call that fails', () => {
     expect(failure).toMatchObject({
       message: 'Upload failed: no answer from the analysis service (ECONNREFUSED)',
     });
+  });
+});
+
+describe('a service that sends without end', () => {
+  beforeEach(() => vi.stubEnv('VARDEL_UPLOAD_DEADLINE_MS', '1500'));
+
+  it.each<{ name: string; behaviour: Behaviour; message: string }>([
+    { name: 'an answer without end', behaviour: { kind: 'flood' }, message: OVERSIZED_MESSAGE },
+    {
+      name: 'an answer of one byte at a time',
+      behaviour: { kind: 'dribble', everyMs: 100 },
+      message: 'Upload failed: the analysis service did not finish answering within 1.5 s',
+    },
+  ])('stops reading $name, fails and keeps the file', async ({ behaviour, message }) => {
+    service.behave('failing.ddd', behaviour);
+
+    const { failure, file } = await failedUpload(service.wsdlUrl);
+
+    expect(failure).toMatchObject({ message });
+    expect(fs.existsSync(file)).toBe(true);
+    expectNoPassword(failure);
+  });
+
+  it.each<{ name: string; serve: http.RequestListener; logged: string }>([
+    {
+      name: 'too large',
+      serve: (_req, res) => res.end(`<?xml version="1.0"?><!--${' '.repeat(DESCRIPTION_LIMIT_BYTES)}-->`),
+      logged: `maxContentLength size of ${DESCRIPTION_LIMIT_BYTES} exceeded`,
+    },
+    {
+      name: 'arriving one byte at a time',
+      serve: (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'text/xml' });
+        const timer = setInterval(() => res.write(' '), 100);
+        res.on('close', () => clearInterval(timer));
+      },
+      logged: 'DeadlineExceeded: The service description did not arrive in full within 1.5 s',
+    },
+  ])('gives up on a description $name', async ({ serve, logged }) => {
+    const { failure, file } = await failedUpload(await serveDescription(serve));
+
+    expect(failure).toMatchObject({ key: 'error_creating_upload_client' });
+    expect(fs.existsSync(file)).toBe(true);
+    expect(log.lines()).toEqual([expect.stringContaining(logged)]);
+  });
+});
+
+describe('an address that is no web address', () => {
+  it.each<{ name: string; address: (description: string) => string }>([
+    { name: 'a file path', address: (description) => description },
+    { name: 'a relative path', address: (description) => path.relative(process.cwd(), description) },
+    { name: 'a file: address', address: (description) => `file://${description}` },
+    { name: 'a data: address', address: () => `data:text/xml,${encodeURIComponent('<x/>')}` },
+    { name: 'an ftp: address', address: () => 'ftp://127.0.0.1/svc/UploadSvc.asmx?WSDL' },
+  ])('is refused when it is $name, and nothing is sent', async ({ address }) => {
+    // A readable description on disk that names the real endpoint: reading it would upload the file.
+    const description = path.join(pending, 'upload.wsdl');
+    fs.writeFileSync(description, uploadWsdl(UPLOAD_NAMESPACE, service.wsdlUrl.replace('?WSDL', '')));
+    const before = service.received.length;
+
+    const { failure, file } = await failedUpload(address(description));
+
+    expect(failure).toMatchObject({ key: 'error_creating_upload_client' });
+    expect(service.received.length).toBe(before);
+    expect(fs.existsSync(file)).toBe(true);
+    expect(log.lines()).toEqual([expect.stringContaining('is not an http or https address')]);
   });
 });
 
@@ -192,7 +257,7 @@ describe('a client that cannot be built', () => {
   it.each<{ name: string; url: () => string | Promise<string> }>([
     { name: 'the description is not there', url: () => service.wsdlUrl.replace('UploadSvc', 'Missing') },
     { name: 'nothing listens', url: async () => `http://127.0.0.1:${await unusedPort()}${UPLOAD_PATH}?WSDL` },
-    { name: 'the description is not a service description', url: () => writtenFile('<html/>') },
+    { name: 'the description is not a service description', url: () => serveDescription('<html/>') },
   ])('fails with error_creating_upload_client when $name', async ({ url }) => {
     const { failure, file } = await failedUpload(await url());
 
@@ -221,8 +286,23 @@ describe('a client that cannot be built', () => {
   });
 });
 
-function writtenFile(contents: string): string {
-  const file = path.join(pending, 'description.wsdl');
-  fs.writeFileSync(file, contents);
-  return file;
+const servers: http.Server[] = [];
+
+afterEach(() => {
+  for (const server of servers.splice(0)) {
+    server.closeAllConnections();
+    server.close();
+  }
+});
+
+/** Serves a description, given whole or answered by hand; completes with its address. */
+async function serveDescription(body: string | http.RequestListener): Promise<string> {
+  const server = http.createServer(
+    typeof body === 'string'
+      ? (_req, res) => res.writeHead(200, { 'Content-Type': 'text/xml' }).end(body)
+      : body,
+  );
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}${UPLOAD_PATH}?WSDL`;
 }

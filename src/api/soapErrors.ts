@@ -8,7 +8,32 @@ import { UploadError } from './uploadError.js';
 /** A reply that the service sent but that holds no result code: an empty body, another element. */
 export const NO_RESULT_MESSAGE = 'Upload failed: the analysis service answered without a result code';
 
+/** An answer larger than the client reads: no result code can be that long. */
+export const OVERSIZED_MESSAGE = 'Upload failed: the analysis service answered with far too much data';
+
 const TIMEOUT_CODES = ['ECONNABORTED', 'ETIMEDOUT'];
+
+/** A fetch or a call that was still going when its deadline passed; see soapClient. */
+export class DeadlineExceeded extends Error {
+  override readonly name = 'DeadlineExceeded';
+
+  constructor(
+    what: string,
+    readonly deadlineMs: number,
+  ) {
+    super(`${what} did not arrive in full within ${deadlineMs / 1000} s`);
+  }
+}
+
+/** axios gives up on an answer above its size limit with this code and a message naming the limit. */
+function isOversized(err: unknown): boolean {
+  const message = field(err, 'message');
+  return (
+    networkCode(err) === 'ERR_BAD_RESPONSE' &&
+    typeof message === 'string' &&
+    message.includes('maxContentLength')
+  );
+}
 
 function field(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[name] : undefined;
@@ -51,6 +76,12 @@ function noResponseMessage(code: string, timeoutMs: number): string {
 
 /** The failure of an `UploadByUser` call. */
 export function callFailure(err: unknown, timeoutMs: number): UploadError {
+  if (err instanceof DeadlineExceeded) {
+    return new UploadError(
+      `Upload failed: the analysis service did not finish answering within ${err.deadlineMs / 1000} s`,
+    );
+  }
+  if (isOversized(err)) return new UploadError(OVERSIZED_MESSAGE);
   const fault = soapFault(err);
   if (fault !== undefined) return new UploadError(faultText(fault));
   const response = field(err, 'response');

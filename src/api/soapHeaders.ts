@@ -1,6 +1,7 @@
 // The headers are written as XML text rather than handed to node-soap as objects: only then are the
 // element order, the "upload" prefix and the namespace declarations exactly what the service expects.
-import { UPLOAD_NAMESPACE } from '../globals/index.js';
+// The namespace is the one that the service's description gives its messages: a strict service takes
+// a header in any other namespace for a missing one.
 import { agentName, agentVersion } from './agent.js';
 
 export const UPLOAD_PREFIX = 'upload';
@@ -23,24 +24,27 @@ function escapeXml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => XML_ESCAPES[char] ?? char);
 }
 
-function headerElement(name: string, children: [string, string][]): string {
+function headerElement(name: string, namespace: string, children: [string, string][]): string {
   const content = children
     .map(([child, value]) => `<${UPLOAD_PREFIX}:${child}>${escapeXml(value)}</${UPLOAD_PREFIX}:${child}>`)
     .join('');
-  const xmlns = `xmlns:${UPLOAD_PREFIX}="${escapeXml(UPLOAD_NAMESPACE)}"`;
+  const xmlns = `xmlns:${UPLOAD_PREFIX}="${escapeXml(namespace)}"`;
   return `<${UPLOAD_PREFIX}:${name} ${xmlns}>${content}</${UPLOAD_PREFIX}:${name}>`;
 }
 
-export function authenticationHeader({ account, username, password }: Credentials): string {
-  return headerElement('BrastelAuthenticationHeader', [
+export function authenticationHeader(
+  { account, username, password }: Credentials,
+  namespace: string,
+): string {
+  return headerElement('BrastelAuthenticationHeader', namespace, [
     ['Accountname', account],
     ['Username', username],
     ['Password', password],
   ]);
 }
 
-export function agentHeader(): string {
-  return headerElement('UploadAgentHeader', [
+export function agentHeader(namespace: string): string {
+  return headerElement('UploadAgentHeader', namespace, [
     ['AgentName', agentName()],
     ['AgentVersion', agentVersion()],
   ]);

@@ -21,6 +21,10 @@ export type Behaviour =
   | { kind: 'hang' }
   /** Read the request and close the connection without an answer. */
   | { kind: 'drop' }
+  /** Answer 200 and then one byte of the body every `everyMs`, never finishing. */
+  | { kind: 'dribble'; everyMs: number }
+  /** Answer 200 and then send body as fast as the client takes it, never finishing. */
+  | { kind: 'flood' }
   /** Keep the request unanswered until `until` settles, then answer as `answer` says (accept unless given). */
   | { kind: 'hold'; until: Promise<unknown>; answer?: SoapAnswer };
 
@@ -115,6 +119,13 @@ class SoapFault extends Error {
   }
 }
 
+const FLOOD_CHUNK = Buffer.alloc(64 * 1024, ' ');
+
+function flood(res: http.ServerResponse): void {
+  while (!res.destroyed && res.write(FLOOD_CHUNK));
+  if (!res.destroyed) res.once('drain', () => flood(res));
+}
+
 /** Answers that bypass the SOAP layer; false when the SOAP layer is to answer. */
 function answerRaw(behaviour: Behaviour, req: http.IncomingMessage, res: http.ServerResponse): boolean {
   switch (behaviour.kind) {
@@ -129,6 +140,16 @@ function answerRaw(behaviour: Behaviour, req: http.IncomingMessage, res: http.Se
       res.end();
       return true;
     case 'hang':
+      return true;
+    case 'dribble': {
+      res.writeHead(200, { 'Content-Type': 'text/xml; charset=utf-8' });
+      const timer = setInterval(() => res.write(' '), behaviour.everyMs);
+      res.on('close', () => clearInterval(timer));
+      return true;
+    }
+    case 'flood':
+      res.writeHead(200, { 'Content-Type': 'text/xml; charset=utf-8' });
+      flood(res);
       return true;
     case 'drop':
       req.socket.destroy();
@@ -194,18 +215,31 @@ interface UploadReply {
   UploadByUserResult: number;
 }
 
+/**
+ * node-soap hands over the headers by their local names whatever their namespace; a strict service
+ * sees a header in another namespace than its own as no header at all, and so does this one.
+ */
+function inNamespace(rawRequest: string, namespace: string): boolean {
+  const header = /<(?:\w+:)?Header>(.*?)<\/(?:\w+:)?Header>/s.exec(rawRequest)?.[1] ?? '';
+  const declared = [...header.matchAll(/xmlns(?::\w+)?="([^"]*)"/g)].map((match) => match[1]);
+  return declared.length > 0 && declared.every((uri) => uri === namespace);
+}
+
 function receivedUpload(
   args: UploadArgs,
   headers: SoapHeaders | undefined,
   req: BufferedRequest,
+  namespace: string,
 ): ReceivedUpload {
+  const rawRequest = req.body?.toString('utf8') ?? '';
+  const understood = inNamespace(rawRequest, namespace) ? headers : undefined;
   return {
     fileName: text(args.FileName),
     contents: Buffer.from(text(args.FileContents), 'base64'),
-    authentication: headers?.BrastelAuthenticationHeader,
-    agent: headers?.UploadAgentHeader,
+    authentication: understood?.BrastelAuthenticationHeader,
+    agent: understood?.UploadAgentHeader,
     userAgent: req.headers['user-agent'],
-    rawRequest: req.body?.toString('utf8') ?? '',
+    rawRequest,
   };
 }
 
@@ -244,7 +278,7 @@ async function heldAnswer(
 /** A behaviour set for the file name answers first; accepting or refusing also needs a valid login. */
 function uploadByUser(state: ServiceState): UploadByUser {
   return (args, _callback, headers, req, res) => {
-    const upload = receivedUpload(args, headers, req);
+    const upload = receivedUpload(args, headers, req, state.options.namespace ?? UPLOAD_NAMESPACE);
     arrived(state, upload);
     const behaviour = state.behaviours.get(upload.fileName) ?? { kind: 'accept' };
     if (behaviour.kind === 'hold') return heldAnswer(state.options, upload, behaviour);
