@@ -9,6 +9,7 @@ import { filesRequests, type FilesEvents } from './files.js';
 import { jobSchedulerRequests } from './jobScheduler.js';
 import { kormelRequests } from './kormel.js';
 import { rssRequests } from './rss.js';
+import type { ScheduledUploadEvents } from './scheduledUpload.js';
 import { serialportRequests } from './serialport.js';
 import { settingsRequests, type SettingsReplies } from './settings.js';
 import { uploadRequests, type UploadEvents } from './upload.js';
@@ -42,5 +43,10 @@ export type ReplyName = keyof Replies;
 export type ReplyOf<N extends RequestName> = N extends ReplyName ? Replies[N] : void;
 
 /** Events from the service side: name to argument list. */
-export interface Events extends AutoUpdaterEvents, CredentialsEvents, FilesEvents, UploadEvents {}
+export interface Events
+  extends AutoUpdaterEvents,
+    CredentialsEvents,
+    FilesEvents,
+    ScheduledUploadEvents,
+    UploadEvents {}
 export type EventName = keyof Events;

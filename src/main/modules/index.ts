@@ -3,12 +3,14 @@ import { appModule } from './app.js';
 import { logModule } from './log.js';
 import { credentialsModule } from './credentials.js';
 import { filesModule } from './files.js';
+import { jobSchedulerModule } from './jobScheduler.js';
 import { settingsModule } from './settings.js';
 import type { Module } from './types.js';
 import { uploadModule } from './upload.js';
 
 export const modules: readonly Module[] = [
   settingsModule,
+  jobSchedulerModule,
   credentialsModule,
   filesModule,
   uploadModule,

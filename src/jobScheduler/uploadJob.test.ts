@@ -1,0 +1,233 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { startAnalysisService, type AnalysisService } from '../../test/support/analysisService.js';
+import { CREDENTIALS } from '../../test/support/analysisServiceFixtures.js';
+import { captureLog, recordingWindow } from '../../test/support/credentialsHarness.js';
+import { useSettingsHome } from '../../test/support/settingsHome.js';
+import { setWindowSource } from '../main/broadcast.js';
+import { senderFor } from '../main/ipc.js';
+import { uploadFilesHandler } from '../main/modules/upload.js';
+import { createCredentialStore, type CredentialStore } from '../main/credentialStore.js';
+import { KeychainEncryption } from '../main/stringEncryption.js';
+import { uploadsUnderWay } from '../main/uploadGuard.js';
+import { pendingFiles } from '../util/paths.js';
+import { uploadPendingFiles } from './uploadJob.js';
+
+const NOT_TACHOGRAPH = 'The uploaded file is not a tachograph file';
+
+const home = useSettingsHome();
+let service: AnalysisService;
+let log: ReturnType<typeof captureLog>;
+let page: ReturnType<typeof recordingWindow>;
+let store: CredentialStore;
+
+beforeEach(async () => {
+  service = await startAnalysisService(CREDENTIALS);
+  home.store(JSON.stringify({ upload: { url: service.wsdlUrl } }));
+  page = recordingWindow();
+  setWindowSource(() => [page.window]);
+  // The credential store as it runs where the keychain is unavailable.
+  const encryption = new KeychainEncryption();
+  encryption.usePlainText();
+  store = createCredentialStore(encryption);
+  log = captureLog();
+});
+
+afterEach(async () => {
+  log.restore();
+  setWindowSource(() => []);
+  await service.close();
+  expect(JSON.stringify([log.lines, page.sent])).not.toContain(CREDENTIALS.password);
+  expect(uploadsUnderWay()).toBe(0);
+});
+
+const storeLogin = (login: object = CREDENTIALS) =>
+  store.setStoredCredentials('vardel', 'brastel', JSON.stringify(login));
+
+function pending(...names: string[]): string[] {
+  return names.map((name) => {
+    const file = path.join(pendingFiles(), name);
+    fs.writeFileSync(file, `tachograph data of ${name}`);
+    return file;
+  });
+}
+
+const pendingNames = (): string[] => fs.readdirSync(pendingFiles()).sort();
+const record = (filepath: string) => ({ filepath, filename: path.basename(filepath), size: 0 });
+const messages = () => log.lines.map(({ level, message }) => `${level}: ${message}`);
+
+describe('a scheduled run', () => {
+  it('uploads every pending file, broadcasts each outcome and leaves only the refused one', async () => {
+    storeLogin();
+    pending('a.ddd', 'b.ddd', 'c.ddd');
+    const folder = path.join(pendingFiles(), 'folder.ddd');
+    fs.mkdirSync(folder);
+    // The run goes in the order of the listing; the file the service refuses is the second file.
+    const listed = fs.readdirSync(pendingFiles()).filter((name) => name !== 'folder.ddd');
+    const [a = '', b = '', c = ''] = listed.map((name) => path.join(pendingFiles(), name));
+    service.behave(path.basename(b), { kind: 'refuse', code: 4 });
+
+    await uploadPendingFiles(store);
+
+    const sizes = (file: string) => ({
+      ...record(file),
+      size: `tachograph data of ${path.basename(file)}`.length,
+    });
+    expect(page.sent).toEqual([
+      { event: 'scheduledUpload:fileAccepted', args: [sizes(a)] },
+      { event: 'scheduledUpload:fileRefused', args: [sizes(b), NOT_TACHOGRAPH] },
+      { event: 'scheduledUpload:fileAccepted', args: [sizes(c)] },
+    ]);
+    expect(pendingNames()).toEqual([path.basename(b), 'folder.ddd'].sort());
+    expect(service.received.map(({ fileName }) => fileName)).toEqual(listed);
+    expect(service.received[0]?.authentication).toEqual({
+      Accountname: CREDENTIALS.account,
+      Username: CREDENTIALS.username,
+      Password: CREDENTIALS.password,
+    });
+    expect(messages()).toEqual([
+      'info: Running upload job',
+      'info: ---------------------------------------',
+      `info: ${folder} is not a file, skipping`,
+      `info: Scheduled upload successfully uploaded file: ${a}`,
+      `error: Scheduled upload did not upload file: ${b}, ${NOT_TACHOGRAPH}`,
+      `info: Scheduled upload successfully uploaded file: ${c}`,
+    ]);
+  });
+
+  it('ends at a failure; the failed file and the rest wait for the next run', async () => {
+    storeLogin();
+    pending('a.ddd', 'b.ddd', 'c.ddd');
+    const [first = '', second = '', third = ''] = fs.readdirSync(pendingFiles());
+    service.behave(second, { kind: 'fault', faultstring: `Rejected ${CREDENTIALS.password}` });
+
+    await uploadPendingFiles(store);
+
+    expect(page.sent.map(({ event }) => event)).toEqual([
+      'scheduledUpload:fileAccepted',
+      'scheduledUpload:fileRefused',
+    ]);
+    const [, refusal] = page.sent[1]?.args ?? [];
+    expect(refusal).toContain('********');
+    expect(messages().at(-1)).toBe(`error: Error occurred during scheduled upload: ${String(refusal)}`);
+    expect(pendingNames()).toEqual([second, third].sort());
+    expect(service.received.map(({ fileName }) => fileName)).toEqual([first, second]);
+  });
+
+  it.each<[string, () => void, string]>([
+    [
+      'no stored login',
+      () => undefined,
+      'error: Scheduled upload job failed, credentials are not set or invalid!',
+    ],
+    [
+      'a stored text that is no login',
+      () => storeLogin({ account: 'acme' }),
+      'error: Scheduled upload failed: TypeError: The stored credentials are not an account, user name and password',
+    ],
+    [
+      'a stored text that is not JSON',
+      () => store.setStoredCredentials('vardel', 'brastel', `{"password":"${CREDENTIALS.password}"`),
+      'error: Scheduled upload failed: SyntaxError: The stored credentials are not JSON text',
+    ],
+  ])('with %s sends nothing and says why in the log', async (_case, arrange, line) => {
+    arrange();
+    pending('a.ddd');
+
+    await uploadPendingFiles(store);
+
+    expect(messages()).toEqual([
+      'info: Running upload job',
+      'info: ---------------------------------------',
+      line,
+    ]);
+    expect(service.received).toEqual([]);
+    expect(page.sent).toEqual([]);
+    expect(pendingNames()).toEqual(['a.ddd']);
+  });
+
+  it('broadcasts a pending directory that cannot be listed', async () => {
+    storeLogin();
+    fs.rmSync(pendingFiles(), { recursive: true });
+    fs.writeFileSync(pendingFiles(), 'not a directory');
+
+    await uploadPendingFiles(store);
+
+    expect(page.sent).toEqual([
+      { event: 'scheduledUpload:listError', args: [expect.stringMatching(/^Error: ENOTDIR/)] },
+    ]);
+    expect(messages().at(-1)).toMatch(/^error: Scheduled upload failed Error: ENOTDIR/);
+  });
+});
+
+describe('a scheduled run beside a manual upload', () => {
+  const manualPage = recordingWindow();
+  const manualUpload = (files: string[]) =>
+    uploadFilesHandler(
+      senderFor(manualPage.window),
+      files,
+      CREDENTIALS.account,
+      CREDENTIALS.username,
+      CREDENTIALS.password,
+    );
+  // Long enough for a run to reach the file that the other run is uploading and wait there.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+  function holdFirstUpload(name: string): () => void {
+    let release: () => void = () => undefined;
+    service.behave(name, { kind: 'hold', until: new Promise<void>((resolve) => (release = resolve)) });
+    return () => {
+      service.behave(name, { kind: 'accept' });
+      release();
+    };
+  }
+
+  beforeEach(() => {
+    storeLogin();
+    manualPage.sent.length = 0;
+  });
+
+  it.each([
+    ['the manual upload is sending the file when the scheduled run reaches it', 'manual'],
+    ['the scheduled run is sending the file when a manual upload reaches it', 'scheduled'],
+  ])('%s: the file goes once, and both runs report it accepted', async (_case, first) => {
+    const [file = ''] = pending('a.ddd');
+    const release = holdFirstUpload('a.ddd');
+    const arrived = service.whenReceived('a.ddd');
+    const runs =
+      first === 'manual'
+        ? [manualUpload([file]), arrived.then(() => uploadPendingFiles(store))]
+        : [uploadPendingFiles(store), arrived.then(() => manualUpload([file]))];
+    await arrived;
+    await settle();
+    release();
+    await Promise.all(runs);
+
+    expect(service.received.map(({ fileName }) => fileName)).toEqual(['a.ddd']);
+    expect(manualPage.sent.map(({ event }) => event)).toEqual([
+      'upload:begun',
+      'upload:fileAccepted',
+      'upload:ended',
+    ]);
+    expect(page.sent.map(({ event }) => event)).toEqual(['scheduledUpload:fileAccepted']);
+    expect(pendingNames()).toEqual([]);
+  });
+
+  it('skips a listed file that a manual upload delivered before the scheduled run came to it', async () => {
+    pending('a.ddd', 'b.ddd');
+    const [first = '', second = ''] = fs.readdirSync(pendingFiles());
+    const release = holdFirstUpload(first);
+    const arrived = service.whenReceived(first);
+    const scheduled = uploadPendingFiles(store);
+    await arrived;
+    await manualUpload([path.join(pendingFiles(), second)]);
+    release();
+    await scheduled;
+
+    expect(service.received.map(({ fileName }) => fileName)).toEqual([first, second]);
+    expect(page.sent.map(({ event }) => event)).toEqual(['scheduledUpload:fileAccepted']);
+    expect(messages().at(-1)).toBe(
+      `info: ${path.join(pendingFiles(), second)} is no longer pending, skipping`,
+    );
+  });
+});

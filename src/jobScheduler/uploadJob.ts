@@ -1,0 +1,155 @@
+// The scheduled upload: at each tick of the upload job, subject to the one throttle, every file waiting
+// in the pending directory goes to the analysis service with the stored login. Each outcome is
+// broadcast; a refused file stays for the next run, a failure ends the run, and only a file that the
+// service accepted is ever deleted.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { z } from 'zod';
+import { BrastelUploadService, uploadCopyDirectory, uploadUrl, type UploadResult } from '../api/index.js';
+import { CREDENTIALS_ACCOUNT, CREDENTIALS_SERVICE } from '../ipc/channels/credentialPair.js';
+import type { BrastelCredentials } from '../ipc/channels/credentials.js';
+import type { FileRecord } from '../ipc/channels/files.js';
+import { error, info } from '../log/index.js';
+import { broadcast } from '../main/broadcast.js';
+import { credentialStore, type CredentialStore } from '../main/credentialStore.js';
+import { uploadExclusively } from '../main/uploadGuard.js';
+import { errorCode, errorText } from '../util/errors.js';
+import { pendingFiles } from '../util/paths.js';
+import { UPLOAD_JOB_HANDLE } from './policies.js';
+import { restartJob, stopJob as stopScheduledJob } from './scheduler.js';
+import { throttle } from './throttle.js';
+
+/** However often the job ticks, runs start at most about once in this window. */
+export const UPLOAD_THROTTLE_MS = 900_000;
+
+const PASSWORD_MASK = '********';
+
+const storedLogin = z.object({ account: z.string(), username: z.string(), password: z.string() });
+
+// JSON.parse quotes its input in its message, and this input holds the password.
+function parseLogin(text: string): BrastelCredentials {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new SyntaxError('The stored credentials are not JSON text');
+  }
+  const parsed = storedLogin.safeParse(value);
+  if (!parsed.success)
+    throw new TypeError('The stored credentials are not an account, user name and password');
+  return parsed.data;
+}
+
+// A service's fault text may quote the request it answers.
+function failureMessage(failure: unknown, password: string): string {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  return password === '' ? message : message.replaceAll(password, PASSWORD_MASK);
+}
+
+async function pendingRecords(directory: string, entries: string[]): Promise<FileRecord[]> {
+  const records: FileRecord[] = [];
+  for (const filename of entries) {
+    const filepath = path.join(directory, filename);
+    try {
+      const stats = await fs.stat(filepath);
+      if (!stats.isFile()) {
+        info(`${filepath} is not a file, skipping`);
+        continue;
+      }
+      records.push({ filepath, filename, size: stats.size });
+    } catch (caught) {
+      error(`Error getting stats for file ${filepath}: ${errorText(caught)}`);
+    }
+  }
+  return records;
+}
+
+// A file listed at the start of the run may be gone by the time the run reaches it: the user removed
+// it, or a manual upload delivered it meanwhile. That is no failure of this run.
+async function stillPending(filepath: string): Promise<boolean> {
+  try {
+    await fs.stat(filepath);
+    return true;
+  } catch (caught) {
+    return errorCode(caught) !== 'ENOENT';
+  }
+}
+
+function reportOutcome(record: FileRecord, result: UploadResult): void {
+  if (result.success) {
+    broadcast('scheduledUpload:fileAccepted', record);
+    info(`Scheduled upload successfully uploaded file: ${record.filepath}`);
+  } else {
+    broadcast('scheduledUpload:fileRefused', record, result.status);
+    error(`Scheduled upload did not upload file: ${record.filepath}, ${result.status}`);
+  }
+}
+
+function connect(store: CredentialStore): { service: BrastelUploadService; password: string } | null {
+  const text = store.getStoredCredentials(CREDENTIALS_SERVICE, CREDENTIALS_ACCOUNT);
+  if (text === null) {
+    error('Scheduled upload job failed, credentials are not set or invalid!');
+    return null;
+  }
+  const { account, username, password } = parseLogin(text);
+  return { service: new BrastelUploadService(account, username, password, uploadUrl()), password };
+}
+
+/** One scheduled run over everything pending. Never fails: every end is logged. */
+export async function uploadPendingFiles(store: CredentialStore = credentialStore): Promise<void> {
+  info('Running upload job');
+  info('---------------------------------------');
+  let login: ReturnType<typeof connect>;
+  let directory: string;
+  try {
+    login = connect(store);
+    if (!login) return;
+    directory = pendingFiles();
+  } catch (caught) {
+    error(`Scheduled upload failed: ${errorText(caught)}`);
+    return;
+  }
+  let entries: string[];
+  try {
+    entries = await fs.readdir(directory);
+  } catch (caught) {
+    broadcast('scheduledUpload:listError', errorText(caught));
+    error(`Scheduled upload failed ${errorText(caught)}`);
+    return;
+  }
+  const copyDirectory = uploadCopyDirectory();
+  const { service, password } = login;
+  for (const record of await pendingRecords(directory, entries)) {
+    if (!(await stillPending(record.filepath))) {
+      info(`${record.filepath} is no longer pending, skipping`);
+      continue;
+    }
+    let result: UploadResult;
+    try {
+      result = await uploadExclusively(record.filepath, () =>
+        service.uploadFile(record.filepath, copyDirectory),
+      );
+    } catch (caught) {
+      const message = failureMessage(caught, password);
+      error(`Error occurred during scheduled upload: ${message}`);
+      broadcast('scheduledUpload:fileRefused', record, message);
+      return;
+    }
+    reportOutcome(record, result);
+  }
+}
+
+// One throttle for the life of the process: its memory of the last run is what holds the floor, and
+// the schedule editor restarts the job on every edit.
+const throttledUpload = throttle(() => {
+  uploadPendingFiles().catch((caught: unknown) => error(`Scheduled upload failed: ${errorText(caught)}`));
+}, UPLOAD_THROTTLE_MS);
+
+/** (Re)starts the upload job; throws for an expression that the cron runner rejects. */
+export function startJob(cron: string): void {
+  restartJob(UPLOAD_JOB_HANDLE, cron, throttledUpload);
+}
+
+export function stopJob(): void {
+  stopScheduledJob(UPLOAD_JOB_HANDLE);
+}
