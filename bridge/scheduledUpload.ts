@@ -1,7 +1,29 @@
+import { fileUploadFail, fileUploadSuccess } from '../src/app/files/actions.js';
+import { pushNotification } from '../src/app/notification/actions.js';
 import type { Translate } from '../src/loc/index.js';
+import { on } from './core.js';
+import { EVENT_NOTIFICATION_MS } from './notices.js';
 import type { ListenerStore } from './types.js';
 
-// The scheduled upload only reports; its events are not wired yet.
-function registerIPCListeners(_store: ListenerStore, _translate: Translate): void {}
+// Each text is worded when its event arrives, so a language switch applies to the next notification.
+function registerIPCListeners(store: ListenerStore, translate: Translate): void {
+  on('scheduledUpload:fileAccepted', (file) => {
+    store.dispatch(
+      pushNotification(translate('uploaded_file', { filename: file.filename }), EVENT_NOTIFICATION_MS),
+    );
+    store.dispatch(fileUploadSuccess(file.filepath));
+  });
+  on('scheduledUpload:fileRefused', (file, message) => {
+    store.dispatch(
+      pushNotification(
+        translate('could_not_upload_file', { filename: file.filename, error: message }),
+        EVENT_NOTIFICATION_MS,
+      ),
+    );
+    store.dispatch(fileUploadFail(file.filepath, message));
+  });
+  // A pending directory that cannot be listed is in the log; the page has nothing to show for it.
+  on('scheduledUpload:listError', () => undefined);
+}
 
 export const scheduledUpload = { registerIPCListeners };

@@ -1,0 +1,74 @@
+// @vitest-environment jsdom
+import { addFile } from '../src/app/files/actions.js';
+import { createAppStore, type AppStore } from '../src/app/store/index.js';
+import { fakeBridge } from '../src/app/testSupport.js';
+import type { EventName, Events } from '../src/ipc/channels/index.js';
+import { createTranslator } from '../src/loc/index.js';
+import { scheduledUpload } from './scheduledUpload.js';
+
+const emit = <E extends EventName>(name: E, ...args: Events[E]): void =>
+  (window as unknown as { __vardelEmit: (name: string, args: unknown[]) => void }).__vardelEmit(name, args);
+
+const RECORDS = ['a.ddd', 'b.ddd', 'c.ddd'].map((filename) => ({
+  filename,
+  filepath: `/pending/${filename}`,
+  size: 10,
+}));
+const [A, B, C] = RECORDS as [(typeof RECORDS)[number], (typeof RECORDS)[number], (typeof RECORDS)[number]];
+const REFUSAL = 'The uploaded file is not a tachograph file';
+
+let store: AppStore;
+const translator = createTranslator('en');
+scheduledUpload.registerIPCListeners(
+  {
+    dispatch: ((action) => store.dispatch(action)) as AppStore['dispatch'],
+    getState: () => store.getState(),
+  },
+  translator.translate,
+);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  translator.setLocale('en');
+  store = createAppStore(fakeBridge());
+  for (const record of RECORDS) store.dispatch(addFile(record));
+});
+afterEach(() => vi.useRealTimers());
+
+const shown = () => store.getState().notification.map(({ message }) => message);
+
+describe('the scheduled upload listeners', () => {
+  it('notify each outcome for ten seconds and mark its row', () => {
+    emit('scheduledUpload:fileAccepted', A);
+    emit('scheduledUpload:fileRefused', B, REFUSAL);
+    emit('scheduledUpload:fileAccepted', C);
+
+    expect(shown()).toEqual([
+      'Uploaded file: a.ddd',
+      `Could not upload file: b.ddd, ${REFUSAL}`,
+      'Uploaded file: c.ddd',
+    ]);
+    expect(store.getState().files.map((entry) => [entry.uploadStatus, entry.error])).toEqual([
+      [1, null],
+      [-1, REFUSAL],
+      [1, null],
+    ]);
+    vi.advanceTimersByTime(9_999);
+    expect(shown()).toHaveLength(3);
+    vi.advanceTimersByTime(1);
+    expect(shown()).toEqual([]);
+  });
+
+  it('word each notification in the language of the moment it arrives', () => {
+    emit('scheduledUpload:fileAccepted', A);
+    translator.setLocale('sv');
+    emit('scheduledUpload:fileRefused', B, REFUSAL);
+    expect(shown()).toEqual(['Uploaded file: a.ddd', `Kunde inte ladda upp filen: b.ddd, ${REFUSAL}`]);
+  });
+
+  it('show nothing for a directory that cannot be listed', () => {
+    emit('scheduledUpload:listError', 'Error: EACCES: permission denied');
+    expect(shown()).toEqual([]);
+    expect(store.getState().files.map((entry) => entry.uploadStatus)).toEqual([0, 0, 0]);
+  });
+});
