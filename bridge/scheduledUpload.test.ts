@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { UnknownAction } from '@reduxjs/toolkit';
 import { addFile } from '../src/app/files/actions.js';
 import { createAppStore, type AppStore } from '../src/app/store/index.js';
 import { fakeBridge } from '../src/app/testSupport.js';
@@ -21,7 +22,7 @@ let store: AppStore;
 const translator = createTranslator('en');
 scheduledUpload.registerIPCListeners(
   {
-    dispatch: ((action) => store.dispatch(action)) as AppStore['dispatch'],
+    dispatch: ((action: UnknownAction) => store.dispatch(action)) as AppStore['dispatch'],
     getState: () => store.getState(),
   },
   translator.translate,

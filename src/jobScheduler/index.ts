@@ -1,4 +1,4 @@
-export { DAILY, INTERVAL, MONTHLY, NONE, SCHEDULE_POLICIES, UPLOAD_JOB_HANDLE, WEEKLY } from './policies.js';
+export { DAILY, INTERVAL, MONTHLY, NONE, UPLOAD_JOB_HANDLE, WEEKLY } from './policies.js';
 export type { SchedulePolicy } from './policies.js';
 export { restartJob, scheduledJobs, stopJob as stopScheduledJob } from './scheduler.js';
 export { throttle, type Throttled } from './throttle.js';

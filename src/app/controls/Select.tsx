@@ -15,9 +15,11 @@ export interface SelectProps {
   /** The chosen option's value. */
   onSelect: (value: string) => void;
   disabled?: boolean;
+  /** The name read out when no label is shown. */
+  ariaLabel?: string;
 }
 
-export function Select({ id, label, value, options, onSelect, disabled = false }: SelectProps) {
+export function Select({ id, label, value, options, onSelect, disabled = false, ariaLabel }: SelectProps) {
   return (
     <div className="control">
       {label !== undefined && <ControlLabel id={id}>{label}</ControlLabel>}
@@ -26,6 +28,7 @@ export function Select({ id, label, value, options, onSelect, disabled = false }
         className="select"
         value={value ?? ''}
         disabled={disabled}
+        aria-label={ariaLabel}
         onChange={(event) => onSelect(event.target.value)}
       >
         {options.map((option) => (

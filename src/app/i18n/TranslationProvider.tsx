@@ -4,6 +4,8 @@ import type { Locale, Translate, Translator } from '../../loc/index.js';
 interface Translation {
   locale: Locale;
   translate: Translate;
+  /** Switches the page's language; every view that shows texts draws again in it. */
+  switchLanguage: (locale: Locale) => void;
 }
 
 const TranslationContext = createContext<Translation | null>(null);
@@ -28,6 +30,7 @@ export function TranslationProvider({
     () => ({
       locale,
       translate: (key, values, defaultText) => translator.translate(key, values, defaultText),
+      switchLanguage: (next) => translator.setLocale(next),
     }),
     [translator, locale],
   );
@@ -42,3 +45,4 @@ function useTranslation(): Translation {
 
 export const useTranslate = (): Translate => useTranslation().translate;
 export const useLocale = (): Locale => useTranslation().locale;
+export const useSwitchLanguage = (): ((locale: Locale) => void) => useTranslation().switchLanguage;

@@ -44,9 +44,5 @@ export type ReplyOf<N extends RequestName> = N extends ReplyName ? Replies[N] : 
 
 /** Events from the service side: name to argument list. */
 export interface Events
-  extends AutoUpdaterEvents,
-    CredentialsEvents,
-    FilesEvents,
-    ScheduledUploadEvents,
-    UploadEvents {}
+  extends AutoUpdaterEvents, CredentialsEvents, FilesEvents, ScheduledUploadEvents, UploadEvents {}
 export type EventName = keyof Events;

@@ -13,7 +13,9 @@ const schedule = (activeSchedule: string, cron: Record<string, string> = {}) =>
   home.store(JSON.stringify({ upload: { schedule: { activeSchedule, cron } } }));
 
 async function start(): Promise<void> {
-  await jobSchedulerModule.init({ shell: new FakeShell('linux', { userData: home.userData, documents: home.userData }) });
+  await jobSchedulerModule.init({
+    shell: new FakeShell('linux', { userData: home.userData, documents: home.userData }),
+  });
 }
 
 const request = (name: 'jobScheduler:startJob' | 'jobScheduler:stopJob', ...args: unknown[]) =>
