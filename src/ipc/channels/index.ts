@@ -13,6 +13,7 @@ import type { ScheduledUploadEvents } from './scheduledUpload.js';
 import { serialportRequests } from './serialport.js';
 import { settingsRequests, type SettingsReplies } from './settings.js';
 import { uploadRequests, type UploadEvents } from './upload.js';
+import type { UsbImportEvents } from './usbImport.js';
 
 export type { SettingsDocument, CronSettings } from './settings.js';
 export type { FileRecord } from './files.js';
@@ -44,5 +45,11 @@ export type ReplyOf<N extends RequestName> = N extends ReplyName ? Replies[N] : 
 
 /** Events from the service side: name to argument list. */
 export interface Events
-  extends AutoUpdaterEvents, CredentialsEvents, FilesEvents, ScheduledUploadEvents, UploadEvents {}
+  extends
+    AutoUpdaterEvents,
+    CredentialsEvents,
+    FilesEvents,
+    ScheduledUploadEvents,
+    UploadEvents,
+    UsbImportEvents {}
 export type EventName = keyof Events;

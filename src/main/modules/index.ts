@@ -4,6 +4,7 @@ import { logModule } from './log.js';
 import { credentialsModule } from './credentials.js';
 import { filesModule } from './files.js';
 import { jobSchedulerModule } from './jobScheduler.js';
+import { importFromUSBModule } from './importFromUSB.js';
 import { settingsModule } from './settings.js';
 import type { Module } from './types.js';
 import { uploadModule } from './upload.js';
@@ -11,6 +12,7 @@ import { uploadModule } from './upload.js';
 export const modules: readonly Module[] = [
   settingsModule,
   jobSchedulerModule,
+  importFromUSBModule,
   credentialsModule,
   filesModule,
   uploadModule,

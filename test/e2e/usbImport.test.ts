@@ -1,0 +1,176 @@
+// The USB road as a user meets it: a stand-in lsblk on the PATH says which drives are attached, SIGUSR2
+// stands for the system's "a USB device was attached", and the page shows the imported files.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { pendingDir, pendingNames, storeSettings } from './files.js';
+import {
+  connectWindow,
+  makeDirs,
+  readLog,
+  ROOT,
+  startApp,
+  stopApp,
+  waitFor,
+  type Dirs,
+  type RunningApp,
+} from './harness.js';
+
+interface StandInDrive {
+  name: string;
+  label: string;
+  mountpoint: string | null;
+}
+
+/** An lsblk that answers with the drives last given to `attach`, and notes the arguments it was run with. */
+function standInLsblk(dirs: Dirs) {
+  const bin = path.join(dirs.home, 'bin');
+  const answer = path.join(bin, 'lsblk.json');
+  fs.mkdirSync(bin, { recursive: true });
+  fs.writeFileSync(
+    path.join(bin, 'lsblk'),
+    `#!/bin/sh\nprintf '%s\\n' "$@" > "${bin}/lsblk.args"\ncat "${answer}"\n`,
+    { mode: 0o755 },
+  );
+  const attach = (drives: StandInDrive[]): void => {
+    const blockdevices = [
+      {
+        name: '/dev/vda',
+        tran: null,
+        rm: false,
+        hotplug: false,
+        mountpoint: '/',
+        label: null,
+        vendor: '0x1af4',
+        model: null,
+      },
+      ...drives.map((drive) => ({
+        name: drive.name,
+        tran: 'usb',
+        rm: true,
+        hotplug: true,
+        mountpoint: null,
+        label: null,
+        vendor: 'SanDisk ',
+        model: 'Cruzer Blade    ',
+        children: [
+          {
+            name: `${drive.name}1`,
+            tran: null,
+            rm: true,
+            hotplug: true,
+            mountpoint: drive.mountpoint,
+            label: drive.label,
+          },
+        ],
+      })),
+    ];
+    fs.writeFileSync(answer, JSON.stringify({ blockdevices }, null, 3));
+  };
+  attach([]);
+  return {
+    attach,
+    env: { PATH: `${bin}${path.delimiter}${process.env['PATH'] ?? ''}`, VARDEL_USB_NOTIFICATIONS: 'signal' },
+    args: () =>
+      fs.existsSync(path.join(bin, 'lsblk.args'))
+        ? fs.readFileSync(path.join(bin, 'lsblk.args'), 'utf8')
+        : '',
+  };
+}
+
+function stick(dirs: Dirs, label: string, files: Record<string, string>): string {
+  const mount = path.join(dirs.home, 'media', label);
+  fs.mkdirSync(mount, { recursive: true });
+  for (const [name, content] of Object.entries(files)) fs.writeFileSync(path.join(mount, name), content);
+  return mount;
+}
+
+const notifications = (page: Page) => page.locator('.notification-message').allTextContents();
+const listedNames = (page: Page) => page.locator('[role=row][data-path] .file-name').allTextContents();
+
+describe('importing from USB drives', () => {
+  let dirs: Dirs;
+  let app: RunningApp | undefined;
+  let browser: Browser | undefined;
+
+  beforeEach(() => {
+    dirs = makeDirs();
+  });
+  afterEach(async () => {
+    await browser?.close().catch(() => undefined);
+    browser = undefined;
+    if (app) await stopApp(app);
+    app = undefined;
+    fs.rmSync(dirs.home, { recursive: true, force: true });
+  });
+
+  it('imports a drive attached at start, then one plugged in and mounted late, up to the notification', async () => {
+    storeSettings(dirs, { usb: { importFilesFromUSB: true } });
+    const lsblk = standInLsblk(dirs);
+    const early = stick(dirs, 'EARLY', { 'C_20240301_0700.ddd': 'early card', 'notes.txt': 'x' });
+    lsblk.attach([{ name: '/dev/sdb', label: 'EARLY', mountpoint: early }]);
+    app = await startApp(dirs, { env: lsblk.env });
+    const connected = await connectWindow(app);
+    browser = connected.browser;
+    const page = connected.page;
+
+    await expect.poll(() => listedNames(page), { timeout: 15_000 }).toEqual(['C_20240301_0700.ddd']);
+    expect(lsblk.args().trim().split('\n')).toEqual([
+      '--json',
+      '--paths',
+      '--output',
+      'NAME,TRAN,RM,HOTPLUG,MOUNTPOINT,LABEL,VENDOR,MODEL',
+    ]);
+
+    // Plugged in: the system reports the device before it has mounted the drive's file system.
+    const late = stick(dirs, 'LATE', { 'TACHO.DDD': 'late card', 'vehicle.v1b': 'vu' });
+    lsblk.attach([
+      { name: '/dev/sdb', label: 'EARLY', mountpoint: early },
+      { name: '/dev/sdc', label: 'LATE', mountpoint: null },
+    ]);
+    process.kill(app.process.pid as number, 'SIGUSR2');
+    await waitFor(
+      () => readLog(dirs).includes('Found 0 files to import') || undefined,
+      'the unmounted drive',
+    );
+    lsblk.attach([
+      { name: '/dev/sdb', label: 'EARLY', mountpoint: early },
+      { name: '/dev/sdc', label: 'LATE', mountpoint: late },
+    ]);
+
+    await expect
+      .poll(() => listedNames(page), { timeout: 15_000 })
+      .toEqual(['C_20240301_0700.ddd', 'TACHO.DDD']);
+    await expect
+      .poll(() => notifications(page))
+      .toContain('Successfully imported file TACHO.DDD from USB device SanDisk Cruzer Blade');
+    await page.screenshot({ path: path.join(ROOT, 'test-results', 'usb-import.png') });
+    expect(pendingNames(dirs)).toEqual(['C_20240301_0700.ddd', 'TACHO.DDD']);
+    expect(fs.readFileSync(path.join(pendingDir(dirs), 'TACHO.DDD'), 'utf8')).toBe('late card');
+
+    lsblk.attach([{ name: '/dev/sdb', label: 'EARLY', mountpoint: early }]);
+    process.kill(app.process.pid as number, 'SIGUSR2');
+    await waitFor(
+      () => readLog(dirs).includes('Storage device removed: SanDisk Cruzer Blade') || undefined,
+      'the removal',
+    );
+    expect(readLog(dirs)).toContain('New storage device found: SanDisk Cruzer Blade');
+  });
+
+  it('on a machine without a USB bus, says so in one line and imports what is attached at start', async () => {
+    storeSettings(dirs, { usb: { importFilesFromUSB: true } });
+    const lsblk = standInLsblk(dirs);
+    const mount = stick(dirs, 'AT_START', { 'M_20240305_1200.ddd': 'card' });
+    lsblk.attach([{ name: '/dev/sdb', label: 'AT_START', mountpoint: mount }]);
+    app = await startApp(dirs, { env: { PATH: lsblk.env.PATH } });
+    const connected = await connectWindow(app);
+    browser = connected.browser;
+    await expect
+      .poll(() => listedNames(connected.page), { timeout: 15_000 })
+      .toEqual(['M_20240305_1200.ddd']);
+    const busLines = readLog(dirs)
+      .split('\n')
+      .filter((line) => line.includes('removable drives are listed once at start'));
+    expect(busLines).toHaveLength(fs.existsSync('/sys/bus/usb') ? 0 : 1);
+  });
+});
