@@ -23,8 +23,8 @@ const MAX_SOCKET_PATH = 100;
 const CONNECT_TIMEOUT_MS = 2000;
 const LOCK_RETRY_MS = 20;
 const LOCK_GIVE_UP_MS = 15_000;
-// A lock file still empty after this long was left by a process that died between creating and writing it.
-const EMPTY_LOCK_GRACE_MS = 2000;
+// A lock file younger than this is never taken to be abandoned.
+const MIN_ABANDONED_AGE_MS = 1000;
 // Far longer than a check and a bind ever take, the connection's time-out included.
 const ABANDONED_LOCK_MS = 10_000;
 
@@ -111,15 +111,21 @@ function readLockFile(lockFile: string): { pid: number; age: number } | null {
 }
 
 /**
- * Removes the lock file when its owner is gone; true when it is gone and may be tried for again. The lock
- * is held only while checking and binding, so one older than that was abandoned even if its process id has
- * since been given to another process (after a reboot, say).
+ * A lock file is held only while checking and binding, a few milliseconds. One that has stood for a while
+ * and whose process is gone (or that never got a process id) was left by a crash; one that has stood far
+ * longer than any check and bind take was left too, even if its process id now names another process (after
+ * a reboot, say). A young lock file is never judged: it may be a new holder's that replaced the one read.
  */
+function isAbandoned({ pid, age }: { pid: number; age: number }): boolean {
+  if (age < MIN_ABANDONED_AGE_MS) return false;
+  return pid <= 0 || !isAlive(pid) || age > ABANDONED_LOCK_MS;
+}
+
+/** Removes the lock file when it was abandoned; true when it is gone and may be tried for again. */
 function removeIfAbandoned(lockFile: string): boolean {
   const found = readLockFile(lockFile);
   if (!found) return true;
-  const ownerGone = found.pid > 0 ? !isAlive(found.pid) : found.age > EMPTY_LOCK_GRACE_MS;
-  if (!ownerGone && found.age < ABANDONED_LOCK_MS) return false;
+  if (!isAbandoned(found)) return false;
   // Moved aside first, so that of two processes that both found it abandoned only one removes it.
   const claimed = `${lockFile}.${process.pid}.abandoned`;
   try {
@@ -128,12 +134,13 @@ function removeIfAbandoned(lockFile: string): boolean {
     // Another process moved it first, or it cannot be moved at all (someone else's file): wait for it.
     return !fs.existsSync(lockFile);
   }
-  if (readLockFile(claimed)?.pid !== found.pid) {
-    // A live owner's fresh lock file was moved by mistake: it goes back unless yet another has appeared.
+  const moved = readLockFile(claimed);
+  if (moved && !isAbandoned(moved)) {
+    // Another claimer was quicker and a new holder's file was moved by mistake: it goes back.
     try {
       fs.linkSync(claimed, lockFile);
     } catch {
-      // Someone holds a newer one; theirs stands.
+      // Yet another holder has appeared meanwhile; theirs stands.
     }
   }
   fs.rmSync(claimed, { force: true });

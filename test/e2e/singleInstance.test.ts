@@ -34,6 +34,9 @@ describe('racing starts', () => {
       const codes = apps.map((app) => app.process.exitCode);
       return codes.filter((code) => code !== null).length === STARTS - 1 ? codes : undefined;
     }, 'all starts but one to leave');
+    const left = apps.filter((app) => app.process.exitCode !== null);
+    // With the output, so that a start that failed shows why.
+    expect(left.map((app) => [app.process.exitCode, app.output()])).toEqual(left.map(() => [0, '']));
     expect(exits.filter((code) => code === 0)).toHaveLength(STARTS - 1);
     const winner = apps.find((app) => app.process.exitCode === null);
     if (!winner) throw new Error('no start kept running');
