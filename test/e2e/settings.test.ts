@@ -101,6 +101,15 @@ describe('the settings dialog', () => {
       'Swedish in the settings',
     );
     await page.screenshot({ path: '/tmp/vardel-settings-swedish.png' });
+    // The service side follows at once: its quit prompt asks in Swedish.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.close({ runBeforeUnload: true });
+    const promptButton = (label: string) => page.locator('vardel-message-box button', { hasText: label });
+    await promptButton('Ja').waitFor();
+    await page.locator('vardel-message-box').getByText('Vill du avsluta applikationen?').waitFor();
+    await promptButton('Nej').click();
+    await expect.poll(() => page.locator('vardel-message-box').count()).toBe(0);
 
     const again = await restart();
     await again.getByRole('button', { name: 'Inställningar', exact: true }).click();
