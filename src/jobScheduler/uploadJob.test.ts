@@ -62,8 +62,10 @@ describe('a scheduled run', () => {
     pending('a.ddd', 'b.ddd', 'c.ddd');
     const folder = path.join(pendingFiles(), 'folder.ddd');
     fs.mkdirSync(folder);
+    const [partial = ''] = pending('.d.ddd.partial');
     // The run goes in the order of the listing; the file the service refuses is the second file.
-    const listed = fs.readdirSync(pendingFiles()).filter((name) => name !== 'folder.ddd');
+    const skipped = ['folder.ddd', '.d.ddd.partial'];
+    const listed = fs.readdirSync(pendingFiles()).filter((name) => !skipped.includes(name));
     const [a = '', b = '', c = ''] = listed.map((name) => path.join(pendingFiles(), name));
     service.behave(path.basename(b), { kind: 'refuse', code: 4 });
 
@@ -78,17 +80,22 @@ describe('a scheduled run', () => {
       { event: 'scheduledUpload:fileRefused', args: [sizes(b), NOT_TACHOGRAPH] },
       { event: 'scheduledUpload:fileAccepted', args: [sizes(c)] },
     ]);
-    expect(pendingNames()).toEqual([path.basename(b), 'folder.ddd'].sort());
+    expect(pendingNames()).toEqual([path.basename(b), ...skipped].sort());
     expect(service.received.map(({ fileName }) => fileName)).toEqual(listed);
     expect(service.received[0]?.authentication).toEqual({
       Accountname: CREDENTIALS.account,
       Username: CREDENTIALS.username,
       Password: CREDENTIALS.password,
     });
-    expect(messages()).toEqual([
+    expect(messages().slice(0, 2)).toEqual([
       'info: Running upload job',
       'info: ---------------------------------------',
-      `info: ${folder} is not a file, skipping`,
+    ]);
+    // The two skips come in the order of the listing, before the first upload.
+    expect(messages().slice(2, 4).sort()).toEqual(
+      [`info: ${folder} is not a file, skipping`, `info: ${partial} is still being written, skipping`].sort(),
+    );
+    expect(messages().slice(4)).toEqual([
       `info: Scheduled upload successfully uploaded file: ${a}`,
       `error: Scheduled upload did not upload file: ${b}, ${NOT_TACHOGRAPH}`,
       `info: Scheduled upload successfully uploaded file: ${c}`,

@@ -14,6 +14,7 @@ import { broadcast } from '../main/broadcast.js';
 import { credentialStore, type CredentialStore } from '../main/credentialStore.js';
 import { uploadExclusively } from '../main/uploadGuard.js';
 import { errorCode, errorText } from '../util/errors.js';
+import { isPartialFile } from '../util/partialFiles.js';
 import { pendingFiles } from '../util/paths.js';
 import { UPLOAD_JOB_HANDLE } from './policies.js';
 import { restartJob, stopJob as stopScheduledJob } from './scheduler.js';
@@ -50,6 +51,10 @@ async function pendingRecords(directory: string, entries: string[]): Promise<Fil
   const records: FileRecord[] = [];
   for (const filename of entries) {
     const filepath = path.join(directory, filename);
+    if (isPartialFile(filename)) {
+      info(`${filepath} is still being written, skipping`);
+      continue;
+    }
     try {
       const stats = await fs.stat(filepath);
       if (!stats.isFile()) {
