@@ -14,6 +14,7 @@ import path from 'node:path';
 import { error, info, warning } from '../../log/index.js';
 import { getImportFilesFromUSB } from '../../settings/index.js';
 import { errorText } from '../../util/errors.js';
+import { PARTIAL_SUFFIX } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import { broadcast } from '../broadcast.js';
 import { createWatcher, type RemovableStorageWatcher } from '../detectRemovableStorage.js';
@@ -110,7 +111,7 @@ const OPEN_SOURCE = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0);
 export async function copyFileToPending(source: string): Promise<string> {
   const pending = pendingFiles();
   const destination = path.join(pending, pendingName(source));
-  const temporary = path.join(pending, `.vardel-import-${randomBytes(6).toString('hex')}.partial`);
+  const temporary = path.join(pending, `.vardel-import-${randomBytes(6).toString('hex')}${PARTIAL_SUFFIX}`);
   const input = await fs.promises.open(source, OPEN_SOURCE);
   try {
     const stats = await input.stat();
