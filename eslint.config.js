@@ -62,7 +62,7 @@ export default tseslint.config(
   },
   {
     // What the shell injects into the window runs in the browser too.
-    files: ['src/platform/chromium/page/**'],
+    files: ['src/platform/chromium/page/**', 'src/platform/chromium/overlay/world/**'],
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       'no-restricted-imports': [

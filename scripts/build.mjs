@@ -1,5 +1,5 @@
-// Builds the programs: the service side, the shell's page guard and the bridge injected into the page,
-// and the page itself.
+// Builds the programs: the service side, what the shell injects into the window (the page guard and the
+// overlay), the bridge injected into the page, and the page itself.
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -51,6 +51,15 @@ await Promise.all([
   }),
   build({
     ...common,
+    entryPoints: ['src/platform/chromium/overlay/world/index.ts'],
+    outfile: 'dist/shell-overlay.js',
+    platform: 'browser',
+    format: 'iife',
+    target: 'chrome120',
+    sourcemap: false,
+  }),
+  build({
+    ...common,
     entryPoints: ['bridge/index.ts'],
     outfile: 'dist/bridge.js',
     platform: 'browser',
@@ -71,4 +80,4 @@ await Promise.all([
   }),
 ]);
 fs.copyFileSync(path.join(root, 'src/app/index.html'), path.join(dist, 'app/index.html'));
-console.log('Built dist/main.js, dist/page-guard.js, dist/bridge.js and dist/app');
+console.log('Built dist/main.js, dist/page-guard.js, dist/shell-overlay.js, dist/bridge.js and dist/app');

@@ -94,10 +94,12 @@ describe('closing the main window', () => {
     ['linux', { closeToTray: false }, 2, true, true, false],
     ['linux', { closeToTray: false }, -1, true, true, false],
     ['linux', null, 1, true, false, false],
+    // A prompt that cannot be drawn leaves the window open.
+    ['linux', null, new Error('The window shows no page to draw on'), true, false, false],
     ['linux', { closeToTray: true }, 0, false, true, false],
     ['darwin', { closeToTray: false }, 0, false, true, false],
   ] as const)(
-    '%s, window %j, button %i',
+    '%s, window %j, answer %s',
     async (platform, windowGroup, answer, prompted, closes, quitting) => {
       home.store(JSON.stringify({ window: windowGroup }));
       const shell = shellFor(platform);

@@ -1,8 +1,9 @@
 // The service side's entry: single instance, language, main window, module sequence and quitting.
-import { info } from '../log/index.js';
+import { error, info } from '../log/index.js';
 import { windowTitle } from '../metadata/index.js';
 import type { Shell, ShellWindow } from '../platform/shell.js';
 import { getCloseToTray, getLanguageLocale } from '../settings/index.js';
+import { errorText } from '../util/errors.js';
 import { setPathProvider } from '../util/paths.js';
 import { setWindowSource } from './broadcast.js';
 import { dispatchRequest, holdRequestsUntil } from './ipc.js';
@@ -102,12 +103,19 @@ export function createWindow(app: Application): void {
 export async function onCloseRequested(app: Application, window: ShellWindow): Promise<boolean> {
   if (app.isApplicationQuitting || app.shell.platform === 'darwin') return true;
   if (getCloseToTray() === true) return true;
-  const answer = await app.shell.showMessageBox(window, {
-    type: 'question',
-    title: serviceTranslate('quit_application'),
-    message: serviceTranslate('quit_application_prompt'),
-    buttons: [serviceTranslate('yes'), serviceTranslate('no'), serviceTranslate('close_to_tray')],
-  });
+  let answer: number;
+  try {
+    answer = await app.shell.showMessageBox(window, {
+      type: 'question',
+      title: serviceTranslate('quit_application'),
+      message: serviceTranslate('quit_application_prompt'),
+      buttons: [serviceTranslate('yes'), serviceTranslate('no'), serviceTranslate('close_to_tray')],
+    });
+  } catch (failure) {
+    // Closing without the user's answer could lose the window for good; it stays open instead.
+    error(`Could not show the quit prompt, so the window stays open: ${errorText(failure)}`);
+    return false;
+  }
   if (answer === QUIT_NO) return false;
   if (answer === QUIT_YES) app.isApplicationQuitting = true;
   return true;

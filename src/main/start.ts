@@ -47,6 +47,7 @@ async function main(): Promise<void> {
     initScript: ['page-guard.js', 'bridge.js']
       .map((name) => fs.readFileSync(path.join(installDir, name), 'utf8'))
       .join('\n'),
+    overlayProgram: fs.readFileSync(path.join(installDir, 'shell-overlay.js'), 'utf8'),
   });
   if (reason) shell.on('ready', () => info(reason));
   await bootstrap(shell);

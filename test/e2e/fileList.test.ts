@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { fileChooserAnswering, pendingDir, pendingNames, storeSettings, writePending } from './files.js';
+import { overlayLayers, overlayShowing, pressOverlayButton } from './overlay.js';
 import { connectWindow, makeDirs, ROOT, startApp, stopApp, type Dirs, type RunningApp } from './harness.js';
 
 const fileRows = (page: Page) => page.locator('[role=row][data-path]');
@@ -10,7 +11,6 @@ const row = (page: Page, name: string) => fileRows(page).filter({ hasText: name 
 const selectedNames = async (page: Page): Promise<string[]> =>
   (await page.getByRole('row', { selected: true }).locator('.file-name').allTextContents()).sort();
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const messageBox = (page: Page) => page.locator('vardel-message-box');
 
 describe('the main window’s file list', () => {
   let dirs: Dirs;
@@ -59,8 +59,8 @@ describe('the main window’s file list', () => {
     await page.screenshot({ path: path.join(ROOT, 'test-results', 'main-window.png') });
 
     await button(page, 'Remove selected files').click();
-    await messageBox(page).getByText('Remove 2 file(s)?').waitFor();
-    await messageBox(page).locator('button', { hasText: 'Yes' }).click();
+    await overlayShowing(page, 'Remove 2 file(s)?');
+    await pressOverlayButton(page, 'Yes');
     await expect.poll(() => listedNames(page)).toEqual([order[1], order[3]]);
     expect(pendingNames(dirs)).toEqual([order[1], order[3]].sort());
   });
@@ -86,9 +86,9 @@ describe('the main window’s file list', () => {
     expect(pendingNames(dirs)).toEqual(['C_20240312_1015.ddd', 'M_20240311_0800.ddd', 'waiting.ddd']);
 
     await button(page, 'Clear files').click();
-    await messageBox(page).getByText('Remove 3 file(s)?').waitFor();
-    await messageBox(page).locator('button', { hasText: 'No' }).click();
-    await expect.poll(() => messageBox(page).count()).toBe(0);
+    await overlayShowing(page, 'Remove 3 file(s)?');
+    await pressOverlayButton(page, 'No');
+    await expect.poll(() => overlayLayers(page)).toEqual([]);
     expect(await fileRows(page).count()).toBe(3);
     expect(fs.readdirSync(pendingDir(dirs))).toHaveLength(3);
   });

@@ -12,13 +12,11 @@ import {
   type Dirs,
   type RunningApp,
 } from './harness.js';
-
-const messageBoxButton = (page: Page, label: string) =>
-  page.locator('vardel-message-box button', { hasText: label });
+import { overlayLayers, overlayShowing, pressOverlayButton } from './overlay.js';
 
 async function askToClose(page: Page): Promise<void> {
   await page.close({ runBeforeUnload: true });
-  await messageBoxButton(page, 'Yes').waitFor();
+  await overlayShowing(page, 'Quit the application?');
 }
 
 describe('the application window', () => {
@@ -79,12 +77,12 @@ describe('the application window', () => {
     browser = connected.browser;
     const { page } = connected;
     await askToClose(page);
-    await messageBoxButton(page, 'No').click();
-    await expect.poll(() => page.locator('vardel-message-box').count()).toBe(0);
+    await pressOverlayButton(page, 'No');
+    await expect.poll(() => overlayLayers(page)).toEqual([]);
     expect(page.isClosed()).toBe(false);
 
     await askToClose(page);
-    await messageBoxButton(page, 'Yes').click();
+    await pressOverlayButton(page, 'Yes');
     expect(await app.exited).toBe(0);
   });
 
@@ -116,11 +114,52 @@ describe('the application window', () => {
       content: 'button { display: none !important; } * { color: transparent !important; }',
     });
     await askToClose(page);
-    await expect.poll(() => messageBoxButton(page, 'No').isVisible()).toBe(true);
+    const [box] = await overlayLayers(page);
+    expect(box?.items.map(({ label, width }) => [label, width > 0])).toEqual([
+      ['Yes', true],
+      ['No', true],
+      ['Close to tray', true],
+    ]);
     // The window may be gone before the key is let go.
     await page.keyboard.press('Escape').catch(() => undefined);
     await windowGone(app);
     expect(app.process.exitCode).toBeNull();
+  });
+
+  it('the page cannot answer its own prompt: no reach into the box, forged input and removal do nothing', async () => {
+    app = await startApp(dirs);
+    const connected = await connectWindow(app);
+    browser = connected.browser;
+    const { page } = connected;
+    await askToClose(page);
+    const attempts = await page.evaluate(() => {
+      const host = document.querySelector('vardel-shell-layer');
+      const seen = {
+        host: host !== null,
+        shadowRoot: host?.shadowRoot ?? null,
+        overlayGlobal: Object.keys(window).filter((key) => key.startsWith('__vardelShell')),
+      };
+      for (const key of ['Enter', ' ', 'Escape', 'Tab']) {
+        for (const target of [window, document, host]) {
+          target?.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, composed: true }));
+        }
+      }
+      host?.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
+      host?.remove();
+      return seen;
+    });
+    expect(attempts).toEqual({ host: true, shadowRoot: null, overlayGlobal: [] });
+    // The box is back in its place, still waiting for a person.
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('vardel-shell-layer') !== null))
+      .toBe(true);
+    expect((await overlayLayers(page)).map((layer) => layer.text)).toEqual([
+      expect.stringContaining('Quit the application?'),
+    ]);
+    expect(app.process.exitCode).toBeNull();
+    await pressOverlayButton(page, 'No');
+    await expect.poll(() => overlayLayers(page)).toEqual([]);
+    expect(page.isClosed()).toBe(false);
   });
 });
 

@@ -89,7 +89,8 @@ export class FakeShell implements Shell {
   readonly windows: FakeWindow[] = [];
   readonly messageBoxes: MessageBoxOptions[] = [];
   /** The button index the next message boxes answer. */
-  answers: number[] = [];
+  /** What the message boxes answer in turn; an error is a box that could not be drawn. */
+  answers: (number | Error)[] = [];
   lockHeld = false;
   quitCalls = 0;
   private readonly listeners = new Map<LifecycleEvent, (() => void | Promise<void>)[]>();
@@ -140,7 +141,8 @@ export class FakeShell implements Shell {
   }
   showMessageBox(_window: ShellWindow | null, options: MessageBoxOptions): Promise<number> {
     this.messageBoxes.push(options);
-    return Promise.resolve(this.answers.shift() ?? -1);
+    const answer = this.answers.shift() ?? -1;
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
   chosenFiles: string[] = [];
   showOpenDialog(_options: OpenDialogOptions): Promise<string[]> {

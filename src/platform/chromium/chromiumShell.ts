@@ -1,7 +1,7 @@
 // The desktop shell on an installed Chromium-family browser, driven over the DevTools protocol on a pipe.
 import fs from 'node:fs';
 import path from 'node:path';
-import { error, info } from '../../log/index.js';
+import { error } from '../../log/index.js';
 import { errorText } from '../../util/errors.js';
 import { openExternal, showItemInFolder } from '../desktopOpen.js';
 import { acquireInstanceLock, lockSocketPath, type InstanceLock } from '../singleInstance.js';
@@ -16,7 +16,6 @@ import type {
   WindowOptions,
 } from '../shell.js';
 import { ChromiumWindow } from './chromiumWindow.js';
-import { showMessageBoxInPage } from './pageScripts.js';
 import { showOpenDialog } from '../openDialog.js';
 
 export interface ChromiumShellOptions {
@@ -28,6 +27,7 @@ export interface ChromiumShellOptions {
   appDir: string;
   appOrigin: string;
   initScript: string;
+  overlayProgram: string;
 }
 
 type LifecycleListener = () => void | Promise<void>;
@@ -100,6 +100,7 @@ export class ChromiumShell implements Shell {
       appDir: this.options.appDir,
       appOrigin: this.options.appOrigin,
       initScript: this.options.initScript,
+      overlayProgram: this.options.overlayProgram,
       onRequest: (source, name, args) => this.requestListener(source, name, args),
       onExternalNavigation: (url) => {
         openExternal(url, this.platform).catch((failure: unknown) =>
@@ -123,32 +124,16 @@ export class ChromiumShell implements Shell {
     this.requestListener = listener;
   }
 
+  /** Rejects when the box cannot be drawn (no window, or its page went away while the box was open). */
   async showMessageBox(window: ShellWindow | null, options: MessageBoxOptions): Promise<number> {
     const target = (window as ChromiumWindow | null) ?? [...this.windows][0];
-    if (!target) {
-      info(`No window to show the message "${options.title}" in; taken as dismissed`);
-      return -1;
-    }
+    if (!target) throw new Error(`No window to show the message "${options.title}" in`);
     await target.opened.catch(() => undefined);
-    const page = target.currentPage();
-    if (!page) {
-      info(`No window to show the message "${options.title}" in; taken as dismissed`);
-      return -1;
-    }
+    const overlay = target.overlay;
+    if (!overlay) throw new Error(`The window closed before the message "${options.title}" could be shown`);
     target.focus();
-    try {
-      const { result } = await page.session.send('Runtime.callFunctionOn', {
-        functionDeclaration: showMessageBoxInPage.toString(),
-        executionContextId: page.contextId,
-        arguments: [{ value: options }],
-        awaitPromise: true,
-        returnByValue: true,
-      });
-      return typeof result.value === 'number' ? result.value : -1;
-    } catch {
-      // The page went away while the box was open.
-      return -1;
-    }
+    const answer = await overlay.call<unknown>('messageBox.show', options);
+    return typeof answer === 'number' ? answer : -1;
   }
 
   showOpenDialog(options: OpenDialogOptions): Promise<string[]> {

@@ -9,6 +9,7 @@ import { BridgeBinding } from './bridgeBinding.js';
 import { launchBrowser, type BrowserProcess } from './browserProcess.js';
 import type { CdpSession } from './cdp/connection.js';
 import { CloseGuard } from './closeGuard.js';
+import { ShellOverlay } from './overlay/shellOverlay.js';
 import { interceptRequests } from './requestInterception.js';
 import { watchTargets, type AttachedPage } from './targets.js';
 import { bringToFront, setWindowState } from './windowState.js';
@@ -23,6 +24,8 @@ export interface BrowserLaunch {
   appOrigin: string;
   /** Script injected before the page's own code (the page guard and the bridge). */
   initScript: string;
+  /** The overlay world's program (see overlay/world). */
+  overlayProgram: string;
   onRequest: (window: ChromiumWindow, name: string, args: unknown[]) => Promise<unknown>;
   onExternalNavigation: (url: string) => void;
 }
@@ -41,6 +44,7 @@ export class ChromiumWindow implements ShellWindow {
   private page: AttachedPage | undefined;
   private bridge: BridgeBinding | undefined;
   private guard: CloseGuard | undefined;
+  private shellOverlay: ShellOverlay | undefined;
   private title: string;
   private closeHandler: () => boolean | Promise<boolean> = () => true;
   private readonly readyListeners: Listener[] = [];
@@ -92,6 +96,7 @@ export class ChromiumWindow implements ShellWindow {
     this.bridge = new BridgeBinding(session, launch.appOrigin, (name, args) =>
       launch.onRequest(this, name, args),
     );
+    this.shellOverlay = new ShellOverlay(session, launch.appOrigin);
     this.guard = new CloseGuard(session, {
       appOrigin: launch.appOrigin,
       onCloseRequested: () => void this.requestClose(),
@@ -105,6 +110,7 @@ export class ChromiumWindow implements ShellWindow {
     ]);
     await Promise.all([
       this.bridge.install(frameTree.frame.id),
+      this.shellOverlay.install(frameTree.frame.id, launch.overlayProgram),
       interceptRequests(session, interception),
       session.send('Page.addScriptToEvaluateOnNewDocument', { source: launch.initScript }),
     ]);
@@ -227,11 +233,9 @@ export class ChromiumWindow implements ShellWindow {
       .catch(() => undefined);
   }
 
-  /** The app page's DevTools session, for the shell's own drawing (message boxes). */
-  currentPage(): { session: CdpSession; contextId: number } | undefined {
-    const contextId = this.bridge?.contextId;
-    if (this.destroyed || !this.page || contextId === undefined) return undefined;
-    return { session: this.page.session, contextId };
+  /** What the shell draws above the page (message boxes, menus); none before the browser is up. */
+  get overlay(): ShellOverlay | undefined {
+    return this.destroyed ? undefined : this.shellOverlay;
   }
 
   static profileDir(userDataDir: string): string {
