@@ -6,6 +6,7 @@ import type * as soap from 'soap';
 import { UPLOAD_NAMESPACE } from '../globals/index.js';
 import { error } from '../log/index.js';
 import { errorText } from '../util/errors.js';
+import { isWebAddress } from '../ipc/channels/webAddress.js';
 import { userAgent } from './agent.js';
 import { DESCRIPTION_LIMIT_BYTES, REPLY_LIMIT_BYTES, uploadDeadlineMs, uploadTimeoutMs } from './limits.js';
 import { agentHeader, authenticationHeader, type Credentials } from './soapHeaders.js';
@@ -71,13 +72,7 @@ async function withinDeadline<T>(what: string, work: (signal: AbortSignal) => Pr
  * files wherever that file's description points.
  */
 function checkWebAddress(url: string): void {
-  let protocol: string | undefined;
-  try {
-    protocol = new URL(url).protocol;
-  } catch {
-    protocol = undefined;
-  }
-  if (protocol !== 'http:' && protocol !== 'https:') {
+  if (!isWebAddress(url)) {
     throw new Error(`The upload address ${JSON.stringify(url)} is not an http or https address`);
   }
 }

@@ -83,7 +83,7 @@ export function callFailure(err: unknown, timeoutMs: number): UploadError {
   }
   if (isOversized(err)) return new UploadError(OVERSIZED_MESSAGE);
   const fault = soapFault(err);
-  if (fault !== undefined) return new UploadError(faultText(fault));
+  if (fault !== undefined) return UploadError.fromService(faultText(fault));
   const response = field(err, 'response');
   if (response !== undefined) return new UploadError(httpFailureMessage(response));
   const code = networkCode(err);

@@ -7,6 +7,9 @@ import type { MessageKey, MessageValues } from './messages.js';
 export class UploadError extends Error {
   override readonly name = 'UploadError';
 
+  /** True when the message is the service's own text (a fault's faultstring), not one built here. */
+  readonly fromService: boolean = false;
+
   constructor(
     message: string,
     /** The catalogue key the message was looked up by, if it came from the catalogue. */
@@ -14,5 +17,10 @@ export class UploadError extends Error {
     readonly values?: MessageValues,
   ) {
     super(message);
+  }
+
+  /** A failure whose message is the text the service sent, passed on as it stands. */
+  static fromService(message: string): UploadError {
+    return Object.assign(new UploadError(message), { fromService: true });
   }
 }

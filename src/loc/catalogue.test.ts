@@ -58,9 +58,12 @@ const REQUIRED_KEYS: readonly string[] = [
 ];
 
 // Not required, but the upload client looks them up and a user should read a sentence, not a key.
-// Beyond the required ones: sentences for the upload client's set-up failures, and texts that screen
-// readers announce.
+// Beyond the required ones: sentences for the upload client's set-up failures, texts that screen
+// readers announce, a path refused for an upload, the nothing-to-upload notice and the empty list's hint.
 const ADDED_KEYS = [
+  'file_not_pending',
+  'nothing_to_upload',
+  'filelist_empty_hint',
   'url_not_found',
   'error_creating_upload_client',
   'close',

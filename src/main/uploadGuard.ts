@@ -9,21 +9,36 @@
 // uploads it itself, with its own login, which may be the one that works. A run holds at most one
 // file at a time and only while its upload lasts, so runs cannot block each other for good.
 //
-// Only overlapping uploads are covered: a run that reaches a file after another run has finished
-// with it uploads it like any other file, exactly as a run started afterwards would.
+// A run that reaches a file after another run has finished with it uploads it like any other file,
+// exactly as a run started afterwards would, unless that run delivered it: the guard remembers each
+// delivery, and a run that finds a delivered file gone (`deliveredEarlier`) reports the delivery
+// instead of failing on a file that is in fact where it should be, at the service. A new file under
+// the same name is a new file: the memory of a path ends when an upload of it starts again.
 import path from 'node:path';
 import type { UploadResult } from '../api/index.js';
 
 /** The outcome of each upload under way, by file; a failed upload settles with none. */
 const underWay = new Map<string, Promise<UploadResult | undefined>>();
 
+/** The acceptance of each file delivered in this process, by file. */
+const delivered = new Map<string, UploadResult>();
+
 // The runs name files by the paths the service side itself built, so resolving them is enough to make
 // two spellings of one path meet.
 const keyOf = (filepath: string): string => path.resolve(filepath);
 
 function start(key: string, upload: () => Promise<UploadResult>): Promise<UploadResult> {
+  delivered.delete(key);
   const attempt = (async () => upload())();
-  const outcome = attempt.catch(() => undefined).finally(() => underWay.delete(key));
+  const outcome = attempt
+    .then(
+      (result) => {
+        if (result.success) delivered.set(key, result);
+        return result;
+      },
+      () => undefined,
+    )
+    .finally(() => underWay.delete(key));
   underWay.set(key, outcome);
   return attempt;
 }
@@ -44,6 +59,16 @@ export async function uploadExclusively(
     if (outcome?.success) return outcome;
   }
   return start(key, upload);
+}
+
+/**
+ * The acceptance of a file that a run delivered and that no upload has been started for since, once
+ * any upload of it under way has ended; for a run that finds the file gone.
+ */
+export async function deliveredEarlier(filepath: string): Promise<UploadResult | undefined> {
+  const key = keyOf(filepath);
+  for (let busy = underWay.get(key); busy; busy = underWay.get(key)) await busy;
+  return delivered.get(key);
 }
 
 /** How many files are being uploaded at this moment, over all runs. */

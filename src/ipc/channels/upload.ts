@@ -1,9 +1,18 @@
 import { z } from 'zod';
+import { isWebAddress } from './webAddress.js';
+
+/** Empty or left out means the configured address. */
+const serviceAddress = z
+  .string()
+  .refine((text) => text === '' || isWebAddress(text), {
+    message: 'the upload address must be http or https',
+  })
+  .optional();
 
 export const uploadRequests = {
   /** paths, account, user name, password, and the upload description's address, left out for the configured one */
   'upload:files': {
-    args: z.tuple([z.array(z.string()), z.string(), z.string(), z.string(), z.string().optional()]),
+    args: z.tuple([z.array(z.string()), z.string(), z.string(), z.string(), serviceAddress]),
   },
 };
 

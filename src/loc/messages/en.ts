@@ -65,6 +65,7 @@ export const en = {
   menu_check_for_updates: 'Check for updates',
   filelist_filename_header: 'Filename',
   filelist_size_header: 'Size',
+  filelist_empty_hint: 'No files are waiting. Add files, read a card or read a Kormel to fill the list.',
 
   // Pending files
   confirm_file_removal: 'Confirm file removal',
@@ -134,6 +135,7 @@ export const en = {
   file_upload_error_code: 'Upload failed with code {{ resultCode }}',
   could_not_read_file: 'Could not read file {{pathToFile}}. Error code: {{errCode}}',
   could_not_delete_file: 'Could not delete file {{pathToFile}}. Error code: {{errCode}}',
+  file_not_pending: '{{pathToFile}} is not a file in the pending folder',
 
   // Upload client set-up failures, so the user reads a sentence rather than a key
   url_not_found: 'Could not find the upload service at {{url}}',
@@ -156,6 +158,7 @@ export const en = {
   upload_progress_modal_title: 'File upload progress',
   upload_progress_uploading: 'Upload in progress, file {{numFilesProcessed}} of {{numFilesTotal}} complete',
   upload_progress_complete: 'Upload complete!',
+  nothing_to_upload: 'There are no files to upload',
 
   // Scheduled upload
   uploaded_file: 'Uploaded file: {{filename}}',

@@ -66,6 +66,8 @@ export const sv: Messages = {
   menu_check_for_updates: 'Leta efter uppdateringar',
   filelist_filename_header: 'Filnamn',
   filelist_size_header: 'Storlek',
+  filelist_empty_hint:
+    'Inga filer väntar. Lägg till filer, läs ett kort eller läs en Kormel för att fylla listan.',
 
   // Pending files
   confirm_file_removal: 'Bekräfta borttagning av filer',
@@ -138,6 +140,7 @@ export const sv: Messages = {
   file_upload_error_code: 'Uppladdningen misslyckades med kod {{resultCode}}',
   could_not_read_file: 'Kunde inte läsa filen {{pathToFile}}. Felkod: {{errCode}}',
   could_not_delete_file: 'Kunde inte ta bort filen {{pathToFile}}. Felkod: {{errCode}}',
+  file_not_pending: '{{pathToFile}} är inte en fil i mappen för filer som väntar',
 
   // Upload client set-up failures, so the user reads a sentence rather than a key
   url_not_found: 'Kunde inte hitta uppladdningstjänsten på {{url}}',
@@ -160,6 +163,7 @@ export const sv: Messages = {
   upload_progress_modal_title: 'Förlopp för filuppladdning',
   upload_progress_uploading: 'Uppladdning pågår, fil {{numFilesProcessed}} av {{numFilesTotal}} klar',
   upload_progress_complete: 'Uppladdningen är klar!',
+  nothing_to_upload: 'Det finns inga filer att ladda upp',
 
   // Scheduled upload
   uploaded_file: 'Laddade upp filen: {{filename}}',

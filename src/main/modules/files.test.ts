@@ -69,6 +69,19 @@ describe('adding files from the file chooser', () => {
     expect(logged.join('\n')).toContain(`[error]: Error getting file stats for ${missing}`);
   });
 
+  it('logs a pending folder that cannot be made and answers the page without a failure', async () => {
+    // Documents is a file, so the pending folder below it cannot be created.
+    fs.mkdirSync(root, { recursive: true });
+    fs.writeFileSync(path.join(root, 'Documents'), 'not a folder');
+    const chosen = source('c.ddd', 'abc');
+    shell.chosenFiles = [chosen];
+
+    await expect(selectPendingFiles(shell, senderFor(window))).resolves.toBeUndefined();
+
+    expect(added()).toEqual([]);
+    expect(logged.join('\n')).toMatch(new RegExp(`\\[error\\]: Error adding file ${chosen}: Error: ENOTDIR`));
+  });
+
   it('does nothing when the user cancels', async () => {
     shell.chosenFiles = [];
     await selectPendingFiles(shell, senderFor(window));
@@ -108,6 +121,65 @@ describe('deleting files', () => {
     expect(fs.readdirSync(pending).sort()).toEqual(['a.ddd', 'b.ddd']);
     expect(window.sent).toEqual([]);
     expect(logged).toEqual([]);
+  });
+});
+
+describe('deleting paths from the page', () => {
+  let outside: string;
+  beforeEach(() => {
+    fs.mkdirSync(pending, { recursive: true });
+    outside = source('precious.ddd', 'keep me');
+  });
+
+  it.each<{ case: string; path: () => string; reason: string }>([
+    {
+      case: 'a file outside the pending folder',
+      path: () => outside,
+      reason: 'not a file in the pending folder',
+    },
+    { case: 'a relative path', path: () => 'precious.ddd', reason: 'not an absolute path' },
+    {
+      case: 'a way out of the pending folder',
+      path: () => path.join(pending, '..', '..', '..', '..', 'sources', 'precious.ddd'),
+      reason: 'not a file in the pending folder',
+    },
+    {
+      case: 'a missing file outside the pending folder',
+      path: () => path.join(root, 'sources', 'gone.ddd'),
+      reason: 'not a file in the pending folder',
+    },
+    {
+      case: 'a folder of the pending folder',
+      path: () => (fs.mkdirSync(path.join(pending, 'sub')), path.join(pending, 'sub')),
+      reason: 'not a regular file',
+    },
+  ])('refuses $case with one line, without asking', async ({ path: make, reason }) => {
+    const file = make();
+    shell.answers = [0];
+
+    await deletePendingFiles(shell, senderFor(window), [file]);
+
+    expect(shell.messageBoxes).toEqual([]);
+    expect(window.sent).toEqual([]);
+    expect(fs.readFileSync(outside, 'utf8')).toBe('keep me');
+    expect(logged).toEqual([
+      expect.stringMatching(new RegExp(`\\[error\\]: Refused to delete .*: ${reason}$`)),
+    ]);
+  });
+
+  it('keeps a link to a file outside and what it points to, and asks only about the pending files', async () => {
+    const link = path.join(pending, 'link.ddd');
+    fs.symlinkSync(outside, link);
+    const own = path.join(pending, 'own.ddd');
+    fs.writeFileSync(own, 'x');
+    shell.answers = [0];
+
+    await deletePendingFiles(shell, senderFor(window), [link, own]);
+
+    expect(shell.messageBoxes[0]).toMatchObject({ message: 'Remove 1 file(s)?' });
+    expect(window.sent).toEqual([['files:removed', [own]]]);
+    expect(fs.readFileSync(outside, 'utf8')).toBe('keep me');
+    expect(fs.readdirSync(pending)).toEqual(['link.ddd']);
   });
 });
 

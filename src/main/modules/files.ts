@@ -1,5 +1,6 @@
 // The pending directory's requests: add files chosen in the file chooser, delete after a confirmation,
-// and list what waits.
+// and list what waits. Paths to delete come from the page and are used only when they name pending
+// files (see pendingPath).
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { error, info } from '../../log/index.js';
@@ -9,10 +10,23 @@ import { copyFile } from '../../util/file.js';
 import { pendingFiles } from '../../util/paths.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
 import { serviceTranslate } from '../locale.js';
+import { checkPendingPath } from '../pendingPath.js';
 import type { Module } from './types.js';
 
 const TACHOGRAPH_EXTENSIONS = ['ddd', 'tgd', 'crd', 'dc', 'c1b'];
 const CONFIRM_YES = 0;
+
+async function copyIn(sender: Sender, source: string, size: number): Promise<void> {
+  const filename = path.basename(source);
+  const destination = path.join(pendingFiles(), filename);
+  try {
+    await copyFile(source, destination, true);
+  } catch (failure) {
+    error(`Error copying file from ${source} to ${destination}: ${errorText(failure)}`);
+    return;
+  }
+  sender.send('files:added', { filename, filepath: destination, size });
+}
 
 async function addChosenFile(sender: Sender, source: string): Promise<void> {
   info(`Adding file ${source}`);
@@ -24,15 +38,12 @@ async function addChosenFile(sender: Sender, source: string): Promise<void> {
     return;
   }
   if (!stats.isFile()) return;
-  const filename = path.basename(source);
-  const destination = path.join(pendingFiles(), filename);
   try {
-    await copyFile(source, destination, true);
+    await copyIn(sender, source, stats.size);
   } catch (failure) {
-    error(`Error copying file from ${source} to ${destination}: ${errorText(failure)}`);
-    return;
+    // Before the copy: the pending directory itself could not be made.
+    error(`Error adding file ${source}: ${errorText(failure)}`);
   }
-  sender.send('files:added', { filename, filepath: destination, size: stats.size });
 }
 
 export async function selectPendingFiles(shell: Shell, sender: Sender): Promise<void> {
@@ -52,9 +63,9 @@ export async function selectPendingFiles(shell: Shell, sender: Sender): Promise<
   await Promise.all(chosen.map((source) => addChosenFile(sender, source)));
 }
 
-async function deleteOne(sender: Sender, file: string): Promise<void> {
+async function deleteOne(sender: Sender, file: string, place: string): Promise<void> {
   try {
-    await fs.unlink(file);
+    await fs.unlink(place);
   } catch (failure) {
     if (errorCode(failure) !== 'ENOENT') {
       error(`Error removing file ${file}: ${errorText(failure)}`);
@@ -65,15 +76,29 @@ async function deleteOne(sender: Sender, file: string): Promise<void> {
   sender.send('files:removed', file);
 }
 
+/** The pending files among the paths, each with the place to delete; the others refused with a line. */
+async function deletable(files: string[]): Promise<[file: string, place: string][]> {
+  const checked = await Promise.all(files.map(async (file) => [file, await checkPendingPath(file)] as const));
+  return checked.flatMap(([file, result]) => {
+    if (result.kind !== 'refused') return [[file, result.filepath] as [string, string]];
+    error(`Refused to delete ${file}: ${result.reason}`);
+    return [];
+  });
+}
+
 export async function deletePendingFiles(shell: Shell, sender: Sender, files: string[]): Promise<void> {
+  // Checked before the question, so that it never asks about a file it would not delete.
+  const pending = await deletable(files);
+  if (pending.length === 0) return;
   const answer = await shell.showMessageBox(null, {
     type: 'question',
     title: serviceTranslate('confirm_file_removal'),
-    message: serviceTranslate('remove_selected_files_prompt', { count: files.length }),
+    message: serviceTranslate('remove_selected_files_prompt', { count: pending.length }),
     buttons: [serviceTranslate('yes'), serviceTranslate('no')],
   });
   if (answer !== CONFIRM_YES) return;
-  await Promise.all(files.map((file) => deleteOne(sender, file)));
+  // unlink removes a link itself, never its target, should the file have been swapped for one since.
+  await Promise.all(pending.map(([file, place]) => deleteOne(sender, file, place)));
 }
 
 async function announceIfFile(sender: Sender, filename: string, filepath: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,8 +17,9 @@ import { FakeShell } from '../../../test/support/fakeShell.js';
 import { useSettingsHome } from '../../../test/support/settingsHome.js';
 import { dispatchRequest, hasHandler } from '../ipc.js';
 import { setServiceLocale } from '../locale.js';
+import { PASSWORD_MASK } from '../passwordMask.js';
 import { uploadsUnderWay } from '../uploadGuard.js';
-import { PASSWORD_MASK, uploadModule } from './upload.js';
+import { uploadModule } from './upload.js';
 
 type Login = { account: string; username: string; password: string };
 type Page = ReturnType<typeof recordingWindow>;
@@ -81,6 +83,15 @@ const refused = (file: string, message: string): SentEvent => ({
 });
 const ended: SentEvent = { event: 'upload:ended', args: [] };
 
+const outcomeLine = (file: string, code: number) => ({
+  level: 'info',
+  message: `Manual upload of ${file}: result code ${code}`,
+});
+const failureLine = (file: string, message: string) => ({
+  level: 'info',
+  message: `Manual upload of ${file} failed: ${message}`,
+});
+
 function threeFiles(): string[] {
   return ['a.ddd', 'b.ddd', 'c.ddd'].map(pendingFile);
 }
@@ -100,7 +111,7 @@ describe('a run over three files', () => {
     expect(page.sent).toEqual([begun([a, b, c]), accepted(a), refused(b, status), accepted(c), ended]);
     expect(receivedNames()).toEqual(['a.ddd', 'b.ddd', 'c.ddd']);
     expect(pendingNames()).toEqual(['b.ddd']);
-    expect(log.lines).toEqual([]);
+    expect(log.lines).toEqual([outcomeLine(a, 0), outcomeLine(b, code), outcomeLine(c, 0)]);
   });
 
   it.each<{ case: string; second: Behaviour | 'gone'; message: (file: string) => string; sent: string[] }>([
@@ -139,7 +150,7 @@ describe('a run over three files', () => {
     expect(page.sent).toEqual([begun([a, b, c]), accepted(a), ended, refused(b, message(b))]);
     expect(receivedNames()).toEqual(sent);
     expect(pendingNames()).toEqual(second === 'gone' ? ['c.ddd'] : ['b.ddd', 'c.ddd']);
-    expect(log.lines).toEqual([]);
+    expect(log.lines).toEqual([outcomeLine(a, 0), failureLine(b, message(b))]);
   });
 });
 
@@ -176,22 +187,178 @@ describe('a run', () => {
     expect(page.sent).toEqual([begun([a, b]), ended, refused(a, 'Could not connect to the upload service')]);
     expect(log.lines).toEqual([
       { level: 'error', message: expect.stringMatching(/^Failed to create upload client /) as string },
+      failureLine(a, 'Could not connect to the upload service'),
     ]);
     expect(pendingNames()).toEqual(['a.ddd', 'b.ddd']);
   });
+});
 
-  it('masks the password where the service quotes it in a fault', async () => {
+describe('what a run tells of a failure', () => {
+  it.each<{ case: string; password: string; behaviour: Behaviour | 'gone'; shown: (file: string) => string }>(
+    [
+      {
+        case: 'the password quoted by the service as a word of its own',
+        password: CREDENTIALS.password,
+        behaviour: { kind: 'fault', faultstring: `Password ${CREDENTIALS.password} is locked.` },
+        shown: () => `Password ${PASSWORD_MASK} is locked.`,
+      },
+      {
+        case: 'the password quoted by the service in quotes',
+        password: CREDENTIALS.password,
+        behaviour: { kind: 'fault', faultstring: `Login "${CREDENTIALS.password}": locked` },
+        shown: () => `Login "${PASSWORD_MASK}": locked`,
+      },
+      {
+        case: 'a short password inside the words of a fault',
+        password: 'p',
+        behaviour: { kind: 'fault', faultstring: 'Spyne says upload/p-1 is closed' },
+        shown: () => 'Spyne says upload/p-1 is closed',
+      },
+      {
+        case: 'a short password inside a path of its own making',
+        password: 'a',
+        behaviour: 'gone',
+        shown: (file) => `Could not read file ${file}. Error code: ENOENT`,
+      },
+    ],
+  )('shows the text as it stands, with $case', async ({ password, behaviour, shown }) => {
     const page = openPage();
     const file = pendingFile('a.ddd');
-    const faultstring = `Login ${CREDENTIALS.username}/${CREDENTIALS.password} is locked`;
-    service.behave('a.ddd', { kind: 'fault', faultstring });
+    if (behaviour === 'gone') fs.rmSync(file);
+    else service.behave('a.ddd', behaviour);
 
-    await upload(page, [file]);
+    await upload(page, [file], { login: { ...CREDENTIALS, password } });
 
-    expect(page.sent).toContainEqual(
-      refused(file, `Login ${CREDENTIALS.username}/${PASSWORD_MASK} is locked`),
-    );
-    expect(service.received[0]?.authentication?.Password).toBe(CREDENTIALS.password);
+    expect(page.sent).toEqual([begun([file]), ended, refused(file, shown(file))]);
+    expect(log.lines).toEqual([failureLine(file, shown(file))]);
+  });
+});
+
+describe('paths from the page', () => {
+  const outside = (): string => {
+    const file = path.join(home.userData, 'outside.ddd');
+    fs.writeFileSync(file, 'not a pending file');
+    return file;
+  };
+
+  it.each<{ case: string; path: () => string; reason: string }>([
+    { case: 'a file outside the pending folder', path: outside, reason: 'not a file in the pending folder' },
+    { case: 'a relative path', path: () => 'a.ddd', reason: 'not an absolute path' },
+    {
+      case: 'a way out of the pending folder',
+      path: () => (outside(), path.join(pendingFiles(), '..', '..', '..', 'outside.ddd')),
+      reason: 'not a file in the pending folder',
+    },
+    {
+      case: 'a link in the pending folder to a file outside',
+      path: () => {
+        const link = path.join(pendingFiles(), 'link.ddd');
+        fs.symlinkSync(outside(), link);
+        return link;
+      },
+      reason: 'not a file in the pending folder',
+    },
+    {
+      case: 'a file in a folder of the pending folder',
+      path: () => {
+        fs.mkdirSync(path.join(pendingFiles(), 'sub'));
+        return pendingFile(path.join('sub', 'deep.ddd'));
+      },
+      reason: 'not a file in the pending folder',
+    },
+    {
+      case: 'a FIFO in the pending folder, without waiting for a writer',
+      path: () => {
+        const fifo = path.join(pendingFiles(), 'fifo.ddd');
+        execFileSync('mkfifo', [fifo]);
+        return fifo;
+      },
+      reason: 'not a regular file',
+    },
+    {
+      case: 'a folder in the pending folder',
+      path: () => {
+        fs.mkdirSync(path.join(pendingFiles(), 'folder.ddd'));
+        return path.join(pendingFiles(), 'folder.ddd');
+      },
+      reason: 'not a regular file',
+    },
+  ])('are refused when naming $case; nothing is read, sent or deleted', async ({ path: make, reason }) => {
+    const page = openPage();
+    const bad = make();
+    const good = pendingFile('good.ddd');
+    const before = pendingNames();
+
+    await upload(page, [bad, good]);
+
+    expect(page.sent).toEqual([
+      begun([bad, good]),
+      refused(bad, `${bad} is not a file in the pending folder`),
+      accepted(good),
+      ended,
+    ]);
+    expect(receivedNames()).toEqual(['good.ddd']);
+    expect(pendingNames()).toEqual(before.filter((name) => name !== 'good.ddd'));
+    expect(fs.existsSync(path.join(home.userData, 'outside.ddd')) || !bad.includes('outside')).toBe(true);
+    expect(log.lines).toEqual([
+      { level: 'error', message: `Manual upload refused ${bad}: ${reason}` },
+      outcomeLine(good, 0),
+    ]);
+  });
+
+  it('send the bytes of the file itself for a link to another pending file', async () => {
+    const page = openPage();
+    const target = pendingFile('target.ddd');
+    const link = path.join(pendingFiles(), 'link.ddd');
+    fs.symlinkSync(target, link);
+
+    await upload(page, [link]);
+
+    expect(page.sent).toEqual([begun([link]), accepted(link), ended]);
+    expect(service.received.map(({ fileName }) => fileName)).toEqual(['target.ddd']);
+  });
+});
+
+describe('a delivered file', () => {
+  it('is never sent again, and a later run that names it goes on past it', async () => {
+    const page = openPage();
+    const [a = '', b = ''] = ['a.ddd', 'b.ddd'].map(pendingFile);
+
+    await upload(page, [a]);
+    page.sent.length = 0;
+    await upload(page, [a, b]);
+
+    expect(page.sent).toEqual([begun([a, b]), accepted(a), accepted(b), ended]);
+    expect(receivedNames()).toEqual(['a.ddd', 'b.ddd']);
+    expect(log.lines).toContainEqual({
+      level: 'info',
+      message: `Manual upload of ${a}: delivered earlier with result code 0`,
+    });
+  });
+
+  it('is a new file when a file of its name arrives again', async () => {
+    const page = openPage();
+    const a = pendingFile('a.ddd');
+
+    await upload(page, [a]);
+    pendingFile('a.ddd');
+    await upload(page, [a]);
+    page.sent.length = 0;
+    service.behave('a.ddd', { kind: 'refuse', code: 4 });
+    pendingFile('a.ddd');
+    await upload(page, [a]);
+    fs.rmSync(a);
+    await upload(page, [a]);
+
+    expect(receivedNames()).toEqual(['a.ddd', 'a.ddd', 'a.ddd']);
+    expect(page.sent).toEqual([
+      begun([a]),
+      refused(a, NOT_TACHOGRAPH),
+      ended,
+      begun([a]),
+      ended,
+      refused(a, `Could not read file ${a}. Error code: ENOENT`),
+    ]);
   });
 });
 
@@ -346,6 +513,9 @@ describe('the module', () => {
     { case: 'without the password', args: [[], 'acme', 'user'] },
     { case: 'with more than an address', args: [[], 'acme', 'user', 'pw', 'http://x', 'extra'] },
     { case: 'with a path that is no text', args: [[7], 'acme', 'user', 'pw'] },
+    { case: 'with a file path as the address', args: [[], 'acme', 'user', 'pw', '/etc/upload.wsdl'] },
+    { case: 'with a file: address', args: [[], 'acme', 'user', 'pw', 'file:///etc/upload.wsdl'] },
+    { case: 'with a relative address', args: [[], 'acme', 'user', 'pw', 'upload.wsdl'] },
   ])('refuses a request $case', ({ args }) => {
     const page = openPage();
     expect(() => dispatchRequest(page.window, 'upload:files', args)).toThrow('Malformed arguments');
