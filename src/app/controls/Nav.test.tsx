@@ -47,4 +47,18 @@ describe('the tab bar', () => {
     const { container } = render(<TabContent activeKey="none" tabs={{ usb: <p>USB</p> }} />);
     expect(container.textContent).toBe('');
   });
+
+  it.each([
+    ['ArrowDown', 'Language'],
+    ['ArrowUp', 'Language'],
+    ['End', 'Language'],
+    ['Home', 'USB'],
+    ['ArrowRight', 'USB'],
+  ])('%s on the left-aligned bar selects %s', (key, selected) => {
+    render(<Tabs onSelect={vi.fn()} />);
+    screen.getByRole('tab', { name: 'USB' }).focus();
+    fireEvent.keyDown(document.activeElement!, { key });
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe(selected);
+    expect(document.activeElement?.textContent).toBe(selected);
+  });
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type KeyboardEvent, type ReactNode } from 'react';
 import { classNames } from './classNames.js';
 import './Nav.css';
 
@@ -18,6 +18,27 @@ export interface NavProps {
   children: ReactNode;
 }
 
+const STEPS: Readonly<Record<NavAlignment, Readonly<Record<string, number>>>> = {
+  top: { ArrowLeft: -1, ArrowRight: 1 },
+  left: { ArrowUp: -1, ArrowDown: 1 },
+};
+
+// The arrow keys along the bar, Home and End, move to another tab and select it, as in any tab list.
+function moveWithKeys(event: KeyboardEvent<HTMLDivElement>, align: NavAlignment): void {
+  const tabs = [...event.currentTarget.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+  const current = tabs.findIndex((tab) => tab === document.activeElement);
+  if (current < 0 || tabs.length === 0) return;
+  const step = STEPS[align][event.key];
+  let next: number;
+  if (step !== undefined) next = (current + step + tabs.length) % tabs.length;
+  else if (event.key === 'Home') next = 0;
+  else if (event.key === 'End') next = tabs.length - 1;
+  else return;
+  event.preventDefault();
+  tabs[next]?.focus();
+  tabs[next]?.click();
+}
+
 /** A tab bar: a row across the top of its content, or a column on its left. */
 export function Nav({ align = 'top', activeKey, onSelect, children }: NavProps) {
   const state = useMemo(() => ({ activeKey, onSelect }), [activeKey, onSelect]);
@@ -26,6 +47,7 @@ export function Nav({ align = 'top', activeKey, onSelect, children }: NavProps) 
       className={classNames('nav', `nav-${align}`)}
       role="tablist"
       aria-orientation={align === 'left' ? 'vertical' : 'horizontal'}
+      onKeyDown={(event) => moveWithKeys(event, align)}
     >
       <NavContext.Provider value={state}>{children}</NavContext.Provider>
     </div>
