@@ -11,12 +11,15 @@ const forTests = process.argv.includes('--test');
 
 const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable', 'microsoft-edge'];
 // What the tests need beyond a browser: a Secret Service for the keychain tests, and the tool with which
-// they look into it.
+// they look into it; a pseudo-terminal line for the Kormel tests, and udev's tool, through which the
+// serial ports are listed on Linux.
 const TEST_PROGRAMS = {
   'gnome-keyring-daemon': 'gnome-keyring',
   'dbus-run-session': 'dbus',
   'dbus-launch': 'dbus-x11',
   'secret-tool': 'libsecret-tools',
+  socat: 'socat',
+  udevadm: 'udev',
 };
 
 function onPath(name) {

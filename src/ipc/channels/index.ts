@@ -7,10 +7,10 @@ import { cardReaderRequests } from './cardReader.js';
 import { credentialsRequests, type CredentialsEvents } from './credentials.js';
 import { filesRequests, type FilesEvents } from './files.js';
 import { jobSchedulerRequests } from './jobScheduler.js';
-import { kormelRequests } from './kormel.js';
+import { kormelRequests, type KormelEvents } from './kormel.js';
 import { rssRequests } from './rss.js';
 import type { ScheduledUploadEvents } from './scheduledUpload.js';
-import { serialportRequests } from './serialport.js';
+import { serialportRequests, type SerialportEvents } from './serialport.js';
 import { settingsRequests, type SettingsReplies } from './settings.js';
 import { uploadRequests, type UploadEvents } from './upload.js';
 import type { UsbImportEvents } from './usbImport.js';
@@ -49,7 +49,9 @@ export interface Events
     AutoUpdaterEvents,
     CredentialsEvents,
     FilesEvents,
+    KormelEvents,
     ScheduledUploadEvents,
+    SerialportEvents,
     UploadEvents,
     UsbImportEvents {}
 export type EventName = keyof Events;

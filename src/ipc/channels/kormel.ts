@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { FileRecord } from './files.js';
 
 export const kormelRequests = {
   /** serial port path, whether the downloaded files stay on the device */
@@ -22,3 +23,17 @@ export const kormelRequests = {
     ]),
   },
 };
+
+/** Broadcast to every window, except `kormel:busy`, which goes to the window whose request was refused. */
+export interface KormelEvents {
+  'kormel:beginRead': [port: string, keepFiles: boolean];
+  'kormel:readProgress': [percent: number, bytesRead: number, bytesToRead: number];
+  /** One entry per file the device gave, in its order; none where the file could not be written. */
+  'kormel:completedRead': [files: (FileRecord | null)[]];
+  'kormel:error': [message: string];
+  'kormel:busy': [];
+  'kormel:beginSetDownloadSettings': [port: string];
+  'kormel:completeSetDownloadSettings': [];
+  'kormel:beginSetDateTimeSettings': [port: string];
+  'kormel:completeSetDateTimeSettings': [];
+}

@@ -5,15 +5,19 @@ import { credentialsModule } from './credentials.js';
 import { filesModule } from './files.js';
 import { jobSchedulerModule } from './jobScheduler.js';
 import { importFromUSBModule } from './importFromUSB.js';
+import { kormelModule } from './kormel.js';
+import { serialportModule } from './serialport.js';
 import { settingsModule } from './settings.js';
 import type { Module } from './types.js';
 import { uploadModule } from './upload.js';
 
 export const modules: readonly Module[] = [
   settingsModule,
+  kormelModule,
   jobSchedulerModule,
   importFromUSBModule,
   credentialsModule,
+  serialportModule,
   filesModule,
   uploadModule,
   logModule,

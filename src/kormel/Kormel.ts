@@ -1,0 +1,229 @@
+// The Kormel library's public face: one object per operation on one serial port. Each operation opens
+// the port, greets the device, does its work and closes the port again, so the device is ready for the
+// next operation however this one ended.
+import { KormelError } from './errors.js';
+import { fileName } from './filename.js';
+import { KormelLink, type LinkOptions } from './link.js';
+import {
+  Answer,
+  Command,
+  decodeFileList,
+  decodeInfo,
+  PayloadWriter,
+  PROTOCOL_MAJOR,
+  PROTOCOL_MINOR,
+  type FileEntry,
+} from './messages.js';
+
+export type ProgressHandler = (bytesRead: number, bytesToRead: number, percent: number) => void;
+
+/**
+ * Puts the downloaded files on the computer and says, file by file, which are safely stored. The
+ * device deletes its copies (when they are not kept) only of those.
+ */
+export type SaveFiles = (files: readonly KormelFile[]) => Promise<readonly boolean[]>;
+
+/** One file from the device. */
+export class KormelFile {
+  constructor(
+    private readonly entry: FileEntry,
+    private readonly data: Buffer,
+  ) {}
+
+  /** The base name, chosen by the kind of file. */
+  getFilename(driverCardExtension: string, vuExtension: string): string {
+    return fileName(this.entry, driverCardExtension, vuExtension);
+  }
+
+  getData(): Buffer {
+    return this.data;
+  }
+
+  /** The device's id of the file, for confirming it. */
+  get id(): number {
+    return this.entry.id;
+  }
+}
+
+const CANCELLED = 'Cancelled reading from Kormel';
+const MAX_DELETE_PER_COMMAND = 255;
+
+export class Kormel {
+  private link: KormelLink | undefined;
+  private cancelled = false;
+
+  constructor(
+    private readonly port: string,
+    private readonly options: LinkOptions = {},
+  ) {}
+
+  /**
+   * Downloads every file. Without `saveFiles` the device keeps its files whatever `keepFiles` says:
+   * it may delete them only once they are known to be safe on the computer.
+   */
+  downloadFiles(
+    keepFiles: boolean,
+    onProgress?: ProgressHandler,
+    saveFiles?: SaveFiles,
+  ): Promise<KormelFile[]> {
+    return this.session(async (link) => {
+      const entries = await listFiles(link);
+      const files = await readAll(link, entries, onProgress ?? (() => undefined), () => this.cancelled);
+      if (!saveFiles) return files;
+      const saved = await saveFiles(files);
+      const confirmed = files.filter((_file, index) => saved[index] === true).map((file) => file.id);
+      if (!keepFiles && !this.cancelled && confirmed.length > 0) await deleteFiles(link, confirmed);
+      return files;
+    });
+  }
+
+  setDownloadSettings(
+    overview: boolean,
+    activities: boolean,
+    eventsAndFaults: boolean,
+    detailedSpeed: boolean,
+    technicalData: boolean,
+    timeSpan: number,
+    language: number,
+  ): Promise<void> {
+    const flags = [overview, activities, eventsAndFaults, detailedSpeed, technicalData];
+    if (!inRange(timeSpan, 0, 255)) return Promise.reject(new KormelError(`Invalid time span ${timeSpan}`));
+    if (!inRange(language, 0, 22)) return Promise.reject(new KormelError(`Invalid language ${language}`));
+    const sections = flags.reduce((bits, flag, bit) => (flag ? bits | (1 << bit) : bits), 0);
+    const payload = new PayloadWriter().u8(sections).u8(timeSpan).u8(language).done();
+    return this.session(async (link) => {
+      await expectOk(link, Command.SET_DOWNLOAD_SETTINGS, payload);
+    });
+  }
+
+  /** `activate` is 1 to set the device's clock, 0 to store the time only. */
+  setDateTimeSettings(
+    day: number,
+    month: number,
+    year: number,
+    hours: number,
+    minutes: number,
+    activate: number,
+  ): Promise<void> {
+    const values = { day, month, year, hours, minutes, activate };
+    const limits = {
+      day: [1, 31],
+      month: [1, 12],
+      year: [0, 99],
+      hours: [0, 23],
+      minutes: [0, 59],
+      activate: [0, 1],
+    };
+    for (const [name, [low, high]] of Object.entries(limits) as [keyof typeof values, number[]][]) {
+      if (!inRange(values[name], low ?? 0, high ?? 0)) {
+        return Promise.reject(new KormelError(`Invalid ${name} ${values[name]}`));
+      }
+    }
+    const payload = new PayloadWriter().u8(day).u8(month).u8(year).u8(hours).u8(minutes).u8(activate).done();
+    return this.session(async (link) => {
+      await expectOk(link, Command.SET_CLOCK, payload);
+    });
+  }
+
+  /** Ends the running operation soon: it fails with a cancellation, or completes if it was done. */
+  cancel(): void {
+    this.cancelled = true;
+    this.link?.stop(new KormelError(CANCELLED));
+  }
+
+  private async session<T>(work: (link: KormelLink) => Promise<T>): Promise<T> {
+    if (this.link) throw new KormelError('This Kormel object is already in use');
+    if (this.cancelled) throw new KormelError(CANCELLED);
+    const link = await KormelLink.open(this.port, this.options);
+    this.link = link;
+    try {
+      if (this.cancelled) throw new KormelError(CANCELLED);
+      await greet(link);
+      return await work(link);
+    } finally {
+      await link.close(this.cancelled);
+    }
+  }
+}
+
+const inRange = (value: number, low: number, high: number): boolean =>
+  Number.isInteger(value) && value >= low && value <= high;
+
+async function greet(link: KormelLink): Promise<void> {
+  const answer = await link.command(Command.HELLO, Buffer.from([PROTOCOL_MAJOR, PROTOCOL_MINOR]));
+  if (answer.type !== Answer.INFO) throw unexpected();
+  const info = decodeInfo(answer.payload);
+  if (info.major > PROTOCOL_MAJOR) {
+    throw new KormelError(
+      `The Kormel speaks protocol version ${info.major}.${info.minor}, which this program does not support; please update it`,
+    );
+  }
+}
+
+async function expectOk(link: KormelLink, type: number, payload: Buffer): Promise<void> {
+  const answer = await link.command(type, payload);
+  if (answer.type !== Answer.OK) throw unexpected();
+}
+
+const unexpected = (): KormelError => new KormelError('The Kormel gave an unexpected answer');
+
+async function listFiles(link: KormelLink): Promise<FileEntry[]> {
+  const entries: FileEntry[] = [];
+  for (;;) {
+    const answer = await link.command(Command.LIST, new PayloadWriter().u16(entries.length).done());
+    if (answer.type !== Answer.FILE_LIST) throw unexpected();
+    const page = decodeFileList(answer.payload);
+    if (page.first !== entries.length) throw unexpected();
+    entries.push(...page.entries);
+    if (entries.length >= page.total) return entries.slice(0, page.total);
+    // A device that promises more entries but sends none would otherwise be asked for ever.
+    if (page.entries.length === 0) throw unexpected();
+  }
+}
+
+/** Progress in whole per cent steps, so that a large download reports about a hundred times. */
+function progressReporter(total: number, onProgress: ProgressHandler): (count: number) => void {
+  let read = 0;
+  let reported = -1;
+  return (count) => {
+    read += count;
+    const percent = total === 0 ? 100 : (read / total) * 100;
+    if (Math.floor(percent) > reported || read === total) {
+      reported = Math.floor(percent);
+      onProgress(read, total, percent);
+    }
+  };
+}
+
+async function readAll(
+  link: KormelLink,
+  entries: readonly FileEntry[],
+  onProgress: ProgressHandler,
+  cancelled: () => boolean,
+): Promise<KormelFile[]> {
+  const total = entries.reduce((sum, entry) => sum + entry.size, 0);
+  const report = progressReporter(total, onProgress);
+  const files: KormelFile[] = [];
+  for (const entry of entries) {
+    if (cancelled()) throw new KormelError(CANCELLED);
+    let data = await link.readFile(entry, report);
+    if (!KormelLink.intact(entry, data)) {
+      // One more complete read; the progress does not count the same bytes twice.
+      data = await link.readFile(entry, () => undefined);
+      if (!KormelLink.intact(entry, data))
+        throw new KormelError(`A file on the Kormel is damaged (id ${entry.id})`);
+    }
+    files.push(new KormelFile(entry, data));
+  }
+  if (total === 0) report(0);
+  return files;
+}
+
+async function deleteFiles(link: KormelLink, ids: readonly number[]): Promise<void> {
+  for (let start = 0; start < ids.length; start += MAX_DELETE_PER_COMMAND) {
+    const batch = ids.slice(start, start + MAX_DELETE_PER_COMMAND);
+    const writer = new PayloadWriter().u8(batch.length);
+    for (const id of batch) writer.u16(id);
+    await expectOk(link, Command.DELETE, writer.done());
+  }
+}

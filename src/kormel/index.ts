@@ -1,0 +1,3 @@
+export { Kormel, KormelFile, type ProgressHandler, type SaveFiles } from './Kormel.js';
+export { KormelError } from './errors.js';
+export type { LinkOptions, LinePort, PortSettings } from './link.js';

@@ -1,0 +1,381 @@
+// One connection to a Kormel: the serial port, the frame reader, commands with retransmission, and file
+// transfers paced by a window (docs/kormel-protocol.md §3, §6). Everything that can end a connection —
+// cancel, an unplugged adapter, a port error — stops it through one path, so no wait outlives it.
+import { SerialPort } from 'serialport';
+import { encodeFrame, FrameReader, crc32, type Frame } from './frame.js';
+import {
+  Answer,
+  Command,
+  decodeData,
+  decodeError,
+  deviceErrorMessage,
+  PayloadWriter,
+  type FileEntry,
+} from './messages.js';
+import { KormelError } from './errors.js';
+
+/** What a connection needs of a serial port (the `serialport` package's streams have it). */
+export interface LinePort {
+  readonly isOpen: boolean;
+  open(callback: (failure: Error | null) => void): void;
+  flush(callback: () => void): void;
+  write(data: Buffer, callback: (failure: Error | null | undefined) => void): boolean;
+  close(callback: () => void): void;
+  on(event: 'data', listener: (chunk: Buffer) => void): this;
+  on(event: 'close', listener: (failure?: { disconnected?: boolean }) => void): this;
+  on(event: 'error', listener: (failure: Error) => void): this;
+}
+
+export interface PortSettings {
+  path: string;
+  baudRate: number;
+  dataBits: 8;
+  parity: 'none';
+  stopBits: 1;
+  rtscts: false;
+  xon: false;
+  xoff: false;
+  autoOpen: false;
+}
+
+export interface LinkOptions {
+  /** Makes the port; the platform's serial port by default. Unit tests give a mock. */
+  openPort?: (settings: PortSettings) => LinePort;
+  baudRate?: number;
+  answerTimeoutMs?: number;
+  attempts?: number;
+  dataTimeoutMs?: number;
+  restartsWithoutProgress?: number;
+  window?: number;
+}
+
+const DEFAULTS = {
+  baudRate: 115200,
+  answerTimeoutMs: 1000,
+  attempts: 4,
+  dataTimeoutMs: 1000,
+  restartsWithoutProgress: 4,
+  window: 65536,
+};
+
+/** How long a closing host waits for the device's answers to CANCEL and BYE. */
+const GOODBYE_MS = 300;
+
+type Outcome = { kind: 'frame'; frame: Frame } | { kind: 'retry' } | { kind: 'timeout' };
+
+interface Waiter {
+  seq: number;
+  settle(outcome: Outcome): void;
+  fail(error: Error): void;
+}
+
+interface Stream {
+  seq: number;
+  entry: FileEntry;
+  data: Buffer;
+  received: number;
+  /** Data went missing: the transfer must start again from `received`. */
+  broken: boolean;
+  /** The offset of the last ACK. */
+  acknowledged: number;
+  onBytes: (count: number) => void;
+}
+
+export class KormelLink {
+  private readonly reader: FrameReader;
+  private readonly settings: typeof DEFAULTS;
+  private seq = Math.floor(Math.random() * 256);
+  private waiter: Waiter | undefined;
+  private stream: Stream | undefined;
+  private stopped: Error | undefined;
+  private soundFrames = 0;
+
+  private constructor(
+    private readonly port: LinePort,
+    private readonly path: string,
+    options: LinkOptions,
+  ) {
+    this.settings = settingsOf(options);
+    this.reader = new FrameReader({
+      frame: (frame) => this.onFrame(frame),
+      damaged: (type, seq) => this.onDamaged(type, seq),
+    });
+    port.on('data', (chunk: Buffer) => this.reader.push(chunk));
+    port.on('close', (failure?: { disconnected?: boolean }) => {
+      if (failure?.disconnected) this.stop(this.disconnected());
+      else this.stop(new KormelError(`The serial port ${path} was closed`));
+    });
+    port.on('error', (failure: Error) =>
+      this.stop(
+        vanished(failure)
+          ? this.disconnected()
+          : new KormelError(`Serial port ${path} failed: ${failure.message}`),
+      ),
+    );
+  }
+
+  static async open(path: string, options: LinkOptions = {}): Promise<KormelLink> {
+    const settings: PortSettings = {
+      path,
+      baudRate: options.baudRate ?? DEFAULTS.baudRate,
+      dataBits: 8,
+      parity: 'none',
+      stopBits: 1,
+      rtscts: false,
+      xon: false,
+      xoff: false,
+      autoOpen: false,
+    };
+    const port = (options.openPort ?? platformPort)(settings);
+    await new Promise<void>((resolve, reject) =>
+      port.open((failure) =>
+        failure
+          ? reject(new KormelError(`Could not open serial port ${path}: ${failure.message}`))
+          : resolve(),
+      ),
+    );
+    // Whatever the device sent before this host spoke belongs to nobody.
+    await new Promise<void>((resolve) => port.flush(() => resolve()));
+    return new KormelLink(port, path, options);
+  }
+
+  /** Ends whatever waits on this link with the given error; later calls keep the first one. */
+  stop(reason: Error): void {
+    if (this.stopped) return;
+    this.stopped = reason;
+    this.waiter?.fail(reason);
+  }
+
+  get isStopped(): boolean {
+    return this.stopped !== undefined;
+  }
+
+  /** Sends a command and completes with its answer; a device ERROR fails with the error's text. */
+  async command(type: number, payload: Buffer = Buffer.alloc(0)): Promise<Frame> {
+    const seq = this.nextSeq();
+    const frame = encodeFrame(type, seq, payload);
+    for (let attempt = 0; attempt < this.settings.attempts; attempt++) {
+      const outcome = await this.exchange(frame, seq, this.settings.answerTimeoutMs);
+      if (outcome.kind !== 'frame') continue;
+      if (outcome.frame.type === Answer.ERROR) {
+        throw new KormelError(deviceErrorMessage(decodeError(outcome.frame.payload)));
+      }
+      return outcome.frame;
+    }
+    throw this.silenceError();
+  }
+
+  /** Reads one whole file, resuming from the first missing byte after every loss. */
+  async readFile(entry: FileEntry, onBytes: (count: number) => void): Promise<Buffer> {
+    const data = Buffer.alloc(entry.size);
+    let fruitless = 0;
+    let received = 0;
+    while (received < entry.size) {
+      const before = received;
+      received = await this.transfer(entry, data, received, onBytes);
+      fruitless = received > before ? 0 : fruitless + 1;
+      if (fruitless >= this.settings.restartsWithoutProgress) {
+        throw this.soundFrames === 0
+          ? this.silenceError()
+          : new KormelError('The Kormel stopped sending data');
+      }
+    }
+    return data;
+  }
+
+  /** Checks a whole file against the CRC-32 of the list. */
+  static intact(entry: FileEntry, data: Buffer): boolean {
+    return crc32(data) === entry.crc;
+  }
+
+  /** One READ and the DATA frames it brings, until the file is complete or data goes missing. */
+  private async transfer(
+    entry: FileEntry,
+    data: Buffer,
+    offset: number,
+    onBytes: (count: number) => void,
+  ): Promise<number> {
+    const seq = this.nextSeq();
+    const stream: Stream = {
+      seq,
+      entry,
+      data,
+      received: offset,
+      broken: false,
+      acknowledged: offset,
+      onBytes,
+    };
+    this.stream = stream;
+    try {
+      const request = new PayloadWriter().u16(entry.id).u32(offset).u32(this.settings.window).done();
+      let outcome = await this.exchange(
+        encodeFrame(Command.READ, seq, request),
+        seq,
+        this.settings.dataTimeoutMs,
+      );
+      // Data frames are taken in as they come; the waits only say that something happened.
+      while (outcome.kind === 'frame' && !stream.broken && stream.received < entry.size) {
+        if (outcome.frame.type === Answer.ERROR) {
+          throw new KormelError(deviceErrorMessage(decodeError(outcome.frame.payload)));
+        }
+        outcome = await this.await(seq, this.settings.dataTimeoutMs);
+      }
+      if (outcome.kind === 'frame' && outcome.frame.type === Answer.ERROR) {
+        throw new KormelError(deviceErrorMessage(decodeError(outcome.frame.payload)));
+      }
+      return stream.received;
+    } finally {
+      this.stream = undefined;
+    }
+  }
+
+  private onFrame(frame: Frame): void {
+    this.soundFrames++;
+    const stream = this.stream;
+    if (stream && stream.seq === frame.seq) {
+      if (frame.type === Answer.DATA) this.onData(stream, frame);
+      else if (frame.type === Answer.NAK) stream.broken = true;
+    }
+    const waiter = this.waiter;
+    if (!waiter || frame.seq !== waiter.seq) return;
+    if (frame.type === Answer.NAK) waiter.settle({ kind: 'retry' });
+    else waiter.settle({ kind: 'frame', frame });
+  }
+
+  /** Takes in one data frame of the running transfer; a gap marks the transfer broken. */
+  private onData(stream: Stream, frame: Frame): void {
+    let chunk;
+    try {
+      chunk = decodeData(frame.payload);
+    } catch {
+      stream.broken = true;
+      return;
+    }
+    if (chunk.id !== stream.entry.id || chunk.offset > stream.received) {
+      stream.broken = true;
+      return;
+    }
+    // A repeat of bytes already here changes nothing; only new bytes count.
+    const end = chunk.offset + chunk.data.length;
+    if (end > stream.entry.size) {
+      this.stop(new KormelError('The Kormel sent more data than the file holds'));
+      return;
+    }
+    if (end <= stream.received) return;
+    const fresh = chunk.data.subarray(stream.received - chunk.offset);
+    stream.data.set(fresh, stream.received);
+    stream.received = end;
+    // Acknowledging every quarter window keeps the device sending without an answer for every frame.
+    if (end - stream.acknowledged >= this.settings.window / 4 || end === stream.entry.size) {
+      stream.acknowledged = end;
+      const ack = new PayloadWriter().u16(stream.entry.id).u32(end).u32(this.settings.window).done();
+      void this.write(encodeFrame(Command.ACK, stream.seq, ack)).catch(() => undefined);
+    }
+    stream.onBytes(fresh.length);
+  }
+
+  private onDamaged(_type: number, seq: number): void {
+    if (this.stream?.seq === seq) this.stream.broken = true;
+    if (this.waiter?.seq === seq) this.waiter.settle({ kind: 'retry' });
+  }
+
+  /** Sends a frame and waits for what answers it; the wait begins before the frame leaves. */
+  private async exchange(frame: Buffer, seq: number, timeoutMs: number): Promise<Outcome> {
+    const outcome = this.await(seq, timeoutMs);
+    const [, result] = await Promise.all([this.write(frame), outcome]);
+    return result;
+  }
+
+  private await(seq: number, timeoutMs: number): Promise<Outcome> {
+    if (this.stopped) return Promise.reject(this.stopped);
+    return new Promise<Outcome>((resolve, reject) => {
+      const timer = setTimeout(() => finish(() => resolve({ kind: 'timeout' })), timeoutMs);
+      const finish = (action: () => void): void => {
+        clearTimeout(timer);
+        if (this.waiter === waiter) this.waiter = undefined;
+        action();
+      };
+      const waiter: Waiter = {
+        seq,
+        settle: (outcome) => finish(() => resolve(outcome)),
+        fail: (error) => finish(() => reject(error)),
+      };
+      this.waiter = waiter;
+    });
+  }
+
+  private write(frame: Buffer): Promise<void> {
+    if (this.stopped) return Promise.reject(this.stopped);
+    return new Promise<void>((resolve, reject) => {
+      this.port.write(frame, (failure) => {
+        if (failure) {
+          const error = vanished(failure)
+            ? this.disconnected()
+            : new KormelError(`Could not write to serial port ${this.path}: ${failure.message}`);
+          this.stop(error);
+          reject(error);
+        } else resolve();
+      });
+    });
+  }
+
+  private nextSeq(): number {
+    this.seq = (this.seq + 1) & 0xff;
+    return this.seq;
+  }
+
+  private disconnected(): KormelError {
+    return new KormelError(`The Kormel was disconnected from ${this.path}`);
+  }
+
+  private silenceError(): KormelError {
+    if (this.soundFrames === 0 && this.reader.discarded > 0) {
+      return new KormelError(`The device on ${this.path} sends data that is not understood`);
+    }
+    return new KormelError(`The Kormel does not answer on ${this.path}`);
+  }
+
+  /**
+   * Says goodbye and closes the port. After a cancel the device is told to stop sending; the answers
+   * are awaited only briefly, so that closing never takes long.
+   */
+  async close(cancelled: boolean): Promise<void> {
+    const stoppedBefore = this.stopped;
+    if (!stoppedBefore || cancelled) {
+      this.stopped = undefined;
+      const goodbye = (async () => {
+        if (cancelled) await this.command(Command.CANCEL);
+        await this.command(Command.BYE);
+      })();
+      const limit = new Promise<void>((resolve) => setTimeout(resolve, GOODBYE_MS));
+      await Promise.race([goodbye.catch(() => undefined), limit]);
+      this.stop(stoppedBefore ?? new KormelError('The connection to the Kormel is closed'));
+    }
+    if (this.port.isOpen) await new Promise<void>((resolve) => this.port.close(() => resolve()));
+  }
+}
+
+/** The errors of a port whose adapter was pulled out. */
+function vanished(failure: Error): boolean {
+  const { code, disconnect, disconnected } = failure as Error & {
+    code?: string;
+    disconnect?: boolean;
+    disconnected?: boolean;
+  };
+  return (
+    disconnect === true || disconnected === true || code === 'EIO' || code === 'ENXIO' || code === 'EBADF'
+  );
+}
+
+const platformPort = (settings: PortSettings): LinePort => new SerialPort(settings);
+
+function settingsOf(options: LinkOptions): typeof DEFAULTS {
+  return {
+    baudRate: options.baudRate ?? DEFAULTS.baudRate,
+    answerTimeoutMs: options.answerTimeoutMs ?? DEFAULTS.answerTimeoutMs,
+    attempts: options.attempts ?? DEFAULTS.attempts,
+    dataTimeoutMs: options.dataTimeoutMs ?? DEFAULTS.dataTimeoutMs,
+    restartsWithoutProgress: options.restartsWithoutProgress ?? DEFAULTS.restartsWithoutProgress,
+    window: options.window ?? DEFAULTS.window,
+  };
+}
