@@ -214,7 +214,20 @@ describe('settings', () => {
       'kormel:completeSetDateTimeSettings',
     ]);
     expect(infoLines()).toEqual([
-      `Updating Kormel download settings on port ${kormel.path} with settings {\n  "overview": true,\n  "activities": false,\n  "eventsAndFaults": true,\n  "detailedSpeed": false,\n  "technicalData": true,\n  "timeSpan": 0,\n  "language": 8\n}`,
+      // The log writes a line break inside a message as \n, so that every entry stays one line.
+      `Updating Kormel download settings on port ${kormel.path} with settings ${JSON.stringify(
+        {
+          overview: true,
+          activities: false,
+          eventsAndFaults: true,
+          detailedSpeed: false,
+          technicalData: true,
+          timeSpan: 0,
+          language: 8,
+        },
+        null,
+        2,
+      ).replaceAll('\n', '\\n')}`,
       'Completed settings Kormel download settings',
       'Setting Kormel date and time settings',
       '{"activate":false,"day":4,"month":7,"year":31,"hours":9,"minutes":5}',
