@@ -6,6 +6,7 @@ import { captureLog, recordingWindow } from '../../test/support/credentialsHarne
 import { useSettingsHome } from '../../test/support/settingsHome.js';
 import { setWindowSource } from '../main/broadcast.js';
 import { senderFor } from '../main/ipc.js';
+import { serviceTranslate, setServiceLocale } from '../main/locale.js';
 import { uploadFilesHandler } from '../main/modules/upload.js';
 import { createCredentialStore, type CredentialStore } from '../main/credentialStore.js';
 import { KeychainEncryption } from '../main/stringEncryption.js';
@@ -100,6 +101,21 @@ describe('a scheduled run', () => {
       `error: Scheduled upload did not upload file: ${b}, ${NOT_TACHOGRAPH}`,
       `info: Scheduled upload successfully uploaded file: ${c}`,
     ]);
+  });
+
+  it('words the refusal in the language of the service side for the page, and in English for the log', async () => {
+    storeLogin();
+    const [file = ''] = pending('a.ddd');
+    service.behave('a.ddd', { kind: 'refuse', code: 4 });
+    setServiceLocale('sv');
+    try {
+      await uploadPendingFiles(store);
+      expect(page.sent[0]?.args[1]).toBe(serviceTranslate('file_upload_not_tachograph'));
+    } finally {
+      setServiceLocale('en');
+    }
+    expect(page.sent[0]?.args[1]).not.toBe(NOT_TACHOGRAPH);
+    expect(messages().at(-1)).toBe(`error: Scheduled upload did not upload file: ${file}, ${NOT_TACHOGRAPH}`);
   });
 
   it('ends at a failure; the failed file and the rest wait for the next run', async () => {

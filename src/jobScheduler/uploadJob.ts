@@ -5,13 +5,21 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
-import { BrastelUploadService, uploadCopyDirectory, uploadUrl, type UploadResult } from '../api/index.js';
+import {
+  BrastelUploadService,
+  UploadError,
+  uploadCopyDirectory,
+  uploadUrl,
+  type UploadResult,
+} from '../api/index.js';
 import { CREDENTIALS_ACCOUNT, CREDENTIALS_SERVICE } from '../ipc/channels/credentialPair.js';
 import type { BrastelCredentials } from '../ipc/channels/credentials.js';
 import type { FileRecord } from '../ipc/channels/files.js';
+import { createTranslator } from '../loc/index.js';
 import { error, info } from '../log/index.js';
 import { broadcast } from '../main/broadcast.js';
 import { credentialStore, type CredentialStore } from '../main/credentialStore.js';
+import { failureText } from '../main/passwordMask.js';
 import { uploadExclusively } from '../main/uploadGuard.js';
 import { errorCode, errorText } from '../util/errors.js';
 import { isPartialFile } from '../util/partialFiles.js';
@@ -23,7 +31,8 @@ import { throttle } from './throttle.js';
 /** However often the job ticks, runs start at most about once in this window. */
 export const UPLOAD_THROTTLE_MS = 900_000;
 
-const PASSWORD_MASK = '********';
+// Log lines are English whatever the service side's language, so catalogue texts are worded again.
+const english = createTranslator('en');
 
 const storedLogin = z.object({ account: z.string(), username: z.string(), password: z.string() });
 
@@ -41,10 +50,9 @@ function parseLogin(text: string): BrastelCredentials {
   return parsed.data;
 }
 
-// A service's fault text may quote the request it answers.
-function failureMessage(failure: unknown, password: string): string {
-  const message = failure instanceof Error ? failure.message : String(failure);
-  return password === '' ? message : message.replaceAll(password, PASSWORD_MASK);
+function loggedFailure(failure: unknown, password: string): string {
+  if (failure instanceof UploadError && failure.key) return english.translate(failure.key, failure.values);
+  return failureText(failure, password);
 }
 
 async function pendingRecords(directory: string, entries: string[]): Promise<FileRecord[]> {
@@ -86,7 +94,8 @@ function reportOutcome(record: FileRecord, result: UploadResult): void {
     info(`Scheduled upload successfully uploaded file: ${record.filepath}`);
   } else {
     broadcast('scheduledUpload:fileRefused', record, result.status);
-    error(`Scheduled upload did not upload file: ${record.filepath}, ${result.status}`);
+    const status = english.translate(result.statusKey, result.statusValues);
+    error(`Scheduled upload did not upload file: ${record.filepath}, ${status}`);
   }
 }
 
@@ -135,9 +144,8 @@ export async function uploadPendingFiles(store: CredentialStore = credentialStor
         service.uploadFile(record.filepath, copyDirectory),
       );
     } catch (caught) {
-      const message = failureMessage(caught, password);
-      error(`Error occurred during scheduled upload: ${message}`);
-      broadcast('scheduledUpload:fileRefused', record, message);
+      error(`Error occurred during scheduled upload: ${loggedFailure(caught, password)}`);
+      broadcast('scheduledUpload:fileRefused', record, failureText(caught, password));
       return;
     }
     reportOutcome(record, result);
