@@ -7,6 +7,7 @@ import { error, info } from '../log/index.js';
 import { cloneDefaults } from './defaults.js';
 import { getSettingsFile } from './location.js';
 import { replaceSettingsFile } from './replace.js';
+import { setAsideName } from './settingsFile.js';
 import { readSettings, waitForSettingsWrites, writeSettings } from './store.js';
 
 vi.mock('../log/index.js', () => ({ info: vi.fn(), warning: vi.fn(), error: vi.fn() }));
@@ -138,7 +139,11 @@ describe('readSettings on a stored file', () => {
       },
     },
     { case: 'a null group stays null', stored: '{"window": null}', expected: { ...defaults, window: null } },
-    { case: 'a null document gives the defaults', stored: 'null', expected: defaults },
+    {
+      case: 'a byte-order mark before the text is accepted',
+      stored: '\uFEFF{"language": {"locale": "sv"}}',
+      expected: { ...defaults, language: { locale: 'sv' } },
+    },
   ])('$case, in memory at once and in the file after the queued write', async ({ stored, expected }) => {
     home.store(stored);
 
@@ -161,24 +166,84 @@ describe('readSettings on a stored file', () => {
     expect(readSettings()).toBe(first);
   });
 
-  it('answers the defaults for a syntax error on every read, logs each, and leaves the file alone', async () => {
-    const broken = '{"usb": {"importFilesFromUSB": tru';
-    home.store(broken);
+  it('leaves a file that cannot be read now alone, answering the defaults on every read', async () => {
+    // A directory in the file's place: a read failure, not a document that can never be used.
+    fs.mkdirSync(home.settingsFile, { recursive: true });
 
-    const first = readSettings();
-    const second = readSettings();
-
-    expect(first).toEqual(defaults);
-    expect(second).not.toBe(first);
+    expect(readSettings()).toEqual(defaults);
+    expect(readSettings()).toEqual(defaults);
     expect(error).toHaveBeenCalledTimes(2);
     expect(error).toHaveBeenCalledWith(
-      expect.stringMatching(`^Could not read settings ${home.settingsFile} SyntaxError: `),
+      expect.stringMatching(`^Could not read settings ${home.settingsFile} `),
     );
     await waitForSettingsWrites();
-    expect(home.readStored()).toBe(broken);
+    expect(fs.statSync(home.settingsFile).isDirectory()).toBe(true);
+  });
+});
 
-    home.store('{"language": {"locale": "sv"}}');
-    expect(readSettings().language.locale).toBe('sv');
+describe('readSettings on a file that can never be the settings', () => {
+  const deep = (depth: number, open: string, close: string) => open.repeat(depth) + '1' + close.repeat(depth);
+  const bigFile = () => {
+    fs.mkdirSync(path.dirname(home.settingsFile), { recursive: true });
+    // 100 MB without writing them: the store must not read them either.
+    fs.writeFileSync(home.settingsFile, '');
+    fs.truncateSync(home.settingsFile, 100 * 1024 * 1024);
+  };
+
+  it.each([
+    { case: 'a syntax error', text: '{"usb": {"importFilesFromUSB": tru', reason: /SyntaxError: / },
+    { case: 'null', text: 'null', reason: /Error: The file holds null, not a settings document/ },
+    { case: 'a list', text: '[{"language": {"locale": "sv"}}]', reason: /holds a list, not a settings/ },
+    { case: 'a string', text: '"sv"', reason: /holds a string, not a settings/ },
+    { case: 'a number', text: '42', reason: /holds a number, not a settings/ },
+    {
+      case: '200,000 nested lists',
+      text: `{"usb": ${deep(200_000, '[', ']')}}`,
+      reason: /nests deeper than 32 levels/,
+    },
+    {
+      case: '200,000 nested objects',
+      text: deep(200_000, '{"":', '}'),
+      reason: /nests deeper than 32 levels/,
+    },
+    { case: '100 MB', text: null, reason: /holds 104857600 bytes, more than a settings file can/ },
+  ])(
+    '$case: kept aside under a dated name with one log line, the defaults written and kept',
+    async ({ text, reason }) => {
+      if (text === null) bigFile();
+      else home.store(text);
+      const directory = path.dirname(home.settingsFile);
+
+      const first = readSettings();
+
+      expect(first).toEqual(defaults);
+      expect(readSettings()).toBe(first);
+      expect(home.readStored()).toBe(DEFAULTS_FILE);
+      const kept = fs.readdirSync(directory).filter((name) => name !== 'settings.json');
+      expect(kept).toEqual([expect.stringMatching(/^settings\.unusable-\d{4}-\d\d-\d\d-\d{6}\.json$/)]);
+      const aside = path.join(directory, kept[0] ?? '');
+      if (text === null) expect(fs.statSync(aside).size).toBe(100 * 1024 * 1024);
+      else expect(fs.readFileSync(aside, 'utf8')).toBe(text);
+      expect(error).toHaveBeenCalledTimes(1);
+      const [line] = vi.mocked(error).mock.calls[0] ?? [''];
+      expect(line).toMatch(reason);
+      expect(line.startsWith(`Could not read settings ${home.settingsFile} `)).toBe(true);
+      expect(line.endsWith(`; kept it as ${aside} and wrote the defaults`)).toBe(true);
+      expect(info).not.toHaveBeenCalled();
+      await waitForSettingsWrites();
+      expect(home.readStored()).toBe(DEFAULTS_FILE);
+    },
+  );
+
+  it('gives a second file set aside in the same second a name of its own', () => {
+    const at = new Date(2024, 2, 5, 9, 7, 3);
+    fs.mkdirSync(path.dirname(home.settingsFile), { recursive: true });
+    const first = setAsideName(home.settingsFile, at);
+    fs.writeFileSync(first, 'taken');
+    expect([path.basename(first), path.basename(setAsideName(home.settingsFile, at))]).toEqual([
+      'settings.unusable-2024-03-05-090703.json',
+      'settings.unusable-2024-03-05-090703-2.json',
+    ]);
   });
 });
 

@@ -8,6 +8,7 @@ import { cloneDefaults, reconcileWithDefaults } from './defaults.js';
 import { makeJSON } from './json.js';
 import { forgetSettingsFile, getSettingsFile, SETTINGS_FILE_NAME } from './location.js';
 import { replaceSettingsFile } from './replace.js';
+import { isUnusable, readStoredDocument, setAside } from './settingsFile.js';
 
 /** Told nothing when the write has reached the file, or why it has not. */
 export type SettingsCompletion = (failure?: Error) => void;
@@ -19,6 +20,10 @@ const asError = (caught: unknown): Error => (caught instanceof Error ? caught : 
 
 function createFromDefaults(file: string): SettingsDocument {
   info('No settings file found, creating new from defaults');
+  return writeDefaults(file);
+}
+
+function writeDefaults(file: string): SettingsDocument {
   const defaults = cloneDefaults();
   try {
     // Nothing else knows this file yet, so the temporary-file dance buys nothing here.
@@ -31,13 +36,34 @@ function createFromDefaults(file: string): SettingsDocument {
   return defaults;
 }
 
-function loadSettings(file: string): SettingsDocument {
-  let stored: unknown;
+/**
+ * A file that can never be the settings would otherwise be overwritten by the next change without a word.
+ * It is kept under a dated name for the user or support to look at, and the application goes on from the
+ * defaults, written in its place.
+ */
+function replaceUnusable(file: string, reason: unknown): SettingsDocument {
+  let aside: string;
   try {
-    stored = JSON.parse(fs.readFileSync(file, 'utf8'));
+    aside = setAside(file);
+  } catch (caught) {
+    error(
+      `Could not read settings ${file} ${errorText(reason)}; it could not be kept aside ` +
+        `(${errorText(caught)}), so the defaults are used without replacing it`,
+    );
+    return cloneDefaults();
+  }
+  error(`Could not read settings ${file} ${errorText(reason)}; kept it as ${aside} and wrote the defaults`);
+  return writeDefaults(file);
+}
+
+function loadSettings(file: string): SettingsDocument {
+  let stored: Record<string, unknown>;
+  try {
+    stored = readStoredDocument(file);
   } catch (caught) {
     if (errorCode(caught) === 'ENOENT') return createFromDefaults(file);
-    // Not cached and not rewritten: the broken file stays for someone to look at until the next change.
+    if (isUnusable(caught)) return replaceUnusable(file, caught);
+    // Not cached and not rewritten: a file that cannot be read now may be readable at the next start.
     error(`Could not read settings ${file} ${errorText(caught)}`);
     return cloneDefaults();
   }
