@@ -38,6 +38,25 @@ it('writes plain-text entries as one compact JSON line of base64 texts, creating
   expect(plainStore().getStoredCredentials('vardel', 'brastel')).toBe(TEXT);
 });
 
+describe.skipIf(process.platform === 'win32')('the file mode', () => {
+  it.each([
+    ['a new file', null],
+    ['a file readable by everyone', 0o644],
+    ['a file writable by everyone', 0o666],
+    ['a file executable by its group', 0o750],
+  ])('is owner-only after every set, for %s', (_case, mode) => {
+    if (mode !== null) {
+      writeRaw('{}');
+      fs.chmodSync(storeFilePath(), mode);
+    }
+    plainStore().setStoredCredentials('vardel', 'brastel', TEXT);
+    expect(fs.statSync(storeFilePath()).mode & 0o777).toBe(0o600);
+    fs.chmodSync(storeFilePath(), 0o644);
+    plainStore().setStoredCredentials('vardel', 'brastel', TEXT);
+    expect(fs.statSync(storeFilePath()).mode & 0o777).toBe(0o600);
+  });
+});
+
 it('replaces the pair on a second set and keeps the other pairs', () => {
   writeStore({ 'other:pair': 'b3RoZXI=', 'vardel:brastel': base64('old') });
   plainStore().setStoredCredentials('vardel', 'brastel', TEXT);

@@ -8,6 +8,7 @@ import { isBase64, systemEncryption, type StringEncryption } from './stringEncry
 export type CredentialMap = Record<string, string>;
 
 export const CREDENTIAL_FILE_NAME = 'credentials.enc';
+const OWNER_ONLY = 0o600;
 
 // Not resolveUserDataPath: that creates a directory under the name it is given.
 export function storeFilePath(): string {
@@ -37,8 +38,16 @@ export function readStore(): CredentialMap {
 
 export function writeStore(map: CredentialMap): void {
   fs.mkdirSync(basePath('userData'), { recursive: true });
-  // Owner-only: in plain-text mode the file is all that stands between the password and other users.
-  fs.writeFileSync(storeFilePath(), JSON.stringify(map), { encoding: 'utf8', mode: 0o600 });
+  // Owner-only: in plain-text mode the file is all that stands between the password and other users. The
+  // mode given to open applies only to a file it creates, so a file that exists (copied in, restored from
+  // a backup, written by an older version) is narrowed before the entries go in.
+  const descriptor = fs.openSync(storeFilePath(), 'w', OWNER_ONLY);
+  try {
+    fs.fchmodSync(descriptor, OWNER_ONLY);
+    fs.writeFileSync(descriptor, JSON.stringify(map), 'utf8');
+  } finally {
+    fs.closeSync(descriptor);
+  }
 }
 
 // A damaged entry must fail here rather than reach the decryption as different bytes.
