@@ -1,9 +1,10 @@
 import { useState, type FormEvent } from 'react';
+import { Alert } from '../controls/Alert.js';
 import { Button } from '../controls/Button.js';
 import { InputGroup } from '../controls/InputGroup.js';
 import { TextInput } from '../controls/TextInput.js';
 import { useTranslate } from '../i18n/TranslationProvider.js';
-import { useAppDispatch, useAppStore } from '../store/hooks.js';
+import { useAppDispatch, useAppSelector, useAppStore } from '../store/hooks.js';
 import { credentialsOf } from '../credentials/state.js';
 import { submitLogin } from './submitLogin.js';
 import './Upload.css';
@@ -17,6 +18,8 @@ export function LoginForm() {
   const dispatch = useAppDispatch();
   const store = useAppStore();
   const [values, setValues] = useState(() => credentialsOf(store.getState().credentials));
+  // The credential store says with each answer whether it encrypts; a login kept in plain text is said so.
+  const secure = useAppSelector((state) => state.credentials.secure);
 
   const onSubmit = (event: FormEvent): void => {
     event.preventDefault();
@@ -25,6 +28,7 @@ export function LoginForm() {
 
   return (
     <form className="login-form" onSubmit={onSubmit}>
+      {!secure && <Alert type="warning">{translate('credentials_stored_without_encryption')}</Alert>}
       <InputGroup>
         <TextInput
           id="login-form-account"
