@@ -13,6 +13,7 @@ import {
   type Dirs,
   type RunningApp,
 } from './harness.js';
+import { overlayLayers, overlayShowing, pressOverlayButton } from './overlay.js';
 
 const LOGIN = { account: 'acme-haulage', username: 'planner', password: 'S3t-in-the-tab!' };
 const REFUSED = 'b_refused.ddd';
@@ -105,11 +106,10 @@ describe('the settings dialog', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await page.close({ runBeforeUnload: true });
-    const promptButton = (label: string) => page.locator('vardel-message-box button', { hasText: label });
-    await promptButton('Ja').waitFor();
-    await page.locator('vardel-message-box').getByText('Vill du avsluta applikationen?').waitFor();
-    await promptButton('Nej').click();
-    await expect.poll(() => page.locator('vardel-message-box').count()).toBe(0);
+    const prompt = await overlayShowing(page, 'Vill du avsluta applikationen?');
+    expect(prompt.items.map((item) => item.label)).toEqual(expect.arrayContaining(['Ja', 'Nej']));
+    await pressOverlayButton(page, 'Nej');
+    await expect.poll(() => overlayLayers(page)).toEqual([]);
 
     const again = await restart();
     await again.getByRole('button', { name: 'Inställningar', exact: true }).click();
