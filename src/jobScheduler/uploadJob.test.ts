@@ -194,7 +194,7 @@ describe('a scheduled run beside a manual upload', () => {
       CREDENTIALS.password,
     );
   // Long enough for a run to reach the file that the other run is uploading and wait there.
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 250));
 
   function holdFirstUpload(name: string): () => void {
     let release: () => void = () => undefined;
