@@ -10,6 +10,7 @@ import { ChromiumShell } from '../platform/chromium/chromiumShell.js';
 import { createUserPaths } from '../platform/userPaths.js';
 import { setPathProvider } from '../util/paths.js';
 import { bootstrap } from './index.js';
+import { serviceTranslate } from './locale.js';
 
 const installDir = path.dirname(fileURLToPath(import.meta.url));
 
@@ -48,6 +49,13 @@ async function main(): Promise<void> {
       .map((name) => fs.readFileSync(path.join(installDir, name), 'utf8'))
       .join('\n'),
     overlayProgram: fs.readFileSync(path.join(installDir, 'shell-overlay.js'), 'utf8'),
+    devTools: process.env['DEV_TOOLS'] === '1',
+    editLabels: () => ({
+      cut: serviceTranslate('cut'),
+      copy: serviceTranslate('copy'),
+      paste: serviceTranslate('paste'),
+      selectAll: serviceTranslate('select_all'),
+    }),
   });
   if (reason) shell.on('ready', () => info(reason));
   await bootstrap(shell);

@@ -16,6 +16,7 @@ import type {
   WindowOptions,
 } from '../shell.js';
 import { ChromiumWindow } from './chromiumWindow.js';
+import type { EditCommand } from './overlay/protocol.js';
 import { showOpenDialog } from '../openDialog.js';
 
 export interface ChromiumShellOptions {
@@ -28,6 +29,8 @@ export interface ChromiumShellOptions {
   appOrigin: string;
   initScript: string;
   overlayProgram: string;
+  devTools: boolean;
+  editLabels: () => Record<EditCommand, string>;
 }
 
 type LifecycleListener = () => void | Promise<void>;
@@ -101,6 +104,8 @@ export class ChromiumShell implements Shell {
       appOrigin: this.options.appOrigin,
       initScript: this.options.initScript,
       overlayProgram: this.options.overlayProgram,
+      devTools: this.options.devTools,
+      editLabels: this.options.editLabels,
       onRequest: (source, name, args) => this.requestListener(source, name, args),
       onExternalNavigation: (url) => {
         openExternal(url, this.platform).catch((failure: unknown) =>

@@ -9,6 +9,8 @@ import { BridgeBinding } from './bridgeBinding.js';
 import { launchBrowser, type BrowserProcess } from './browserProcess.js';
 import type { CdpSession } from './cdp/connection.js';
 import { CloseGuard } from './closeGuard.js';
+import { serveEditMenu } from './editing.js';
+import { OVERLAY_READY, type EditCommand, type WindowRules } from './overlay/protocol.js';
 import { ShellOverlay } from './overlay/shellOverlay.js';
 import { interceptRequests } from './requestInterception.js';
 import { watchTargets, type AttachedPage } from './targets.js';
@@ -26,6 +28,10 @@ export interface BrowserLaunch {
   initScript: string;
   /** The overlay world's program (see overlay/world). */
   overlayProgram: string;
+  /** The page inspector and Chromium's own context menu are offered (DEV_TOOLS=1). */
+  devTools: boolean;
+  /** The labels of a text field's context menu, in the current language. */
+  editLabels: () => Record<EditCommand, string>;
   onRequest: (window: ChromiumWindow, name: string, args: unknown[]) => Promise<unknown>;
   onExternalNavigation: (url: string) => void;
 }
@@ -79,7 +85,9 @@ export class ChromiumWindow implements ShellWindow {
     };
     const appPage = new Promise<AttachedPage>((resolve, reject) => {
       browser.connection.onClose(() => reject(new Error('The browser exited while starting')));
-      void watchTargets(browser.connection, interception, resolve).catch(reject);
+      void watchTargets(browser.connection, { interception, devTools: launch.devTools }, resolve).catch(
+        reject,
+      );
     });
     const page = await appPage;
     this.page = page;
@@ -96,7 +104,11 @@ export class ChromiumWindow implements ShellWindow {
     this.bridge = new BridgeBinding(session, launch.appOrigin, (name, args) =>
       launch.onRequest(this, name, args),
     );
-    this.shellOverlay = new ShellOverlay(session, launch.appOrigin);
+    const overlay = new ShellOverlay(session, launch.appOrigin);
+    this.shellOverlay = overlay;
+    const rules: WindowRules = { devTools: launch.devTools };
+    overlay.on(OVERLAY_READY, () => void overlay.call('window.configure', rules).catch(() => undefined));
+    serveEditMenu(overlay, session, launch.editLabels);
     this.guard = new CloseGuard(session, {
       appOrigin: launch.appOrigin,
       onCloseRequested: () => void this.requestClose(),
@@ -110,7 +122,7 @@ export class ChromiumWindow implements ShellWindow {
     ]);
     await Promise.all([
       this.bridge.install(frameTree.frame.id),
-      this.shellOverlay.install(frameTree.frame.id, launch.overlayProgram),
+      overlay.install(frameTree.frame.id, launch.overlayProgram),
       interceptRequests(session, interception),
       session.send('Page.addScriptToEvaluateOnNewDocument', { source: launch.initScript }),
     ]);

@@ -38,3 +38,25 @@ export interface OverlayItem {
   height: number;
   focused: boolean;
 }
+
+/** What an application window allows, set by the service side in every new document. */
+export interface WindowRules {
+  /** The page inspector and Chromium's own context menu; only with DEV_TOOLS=1. */
+  devTools: boolean;
+}
+
+/** The editing commands of a text field's context menu, as Chromium names them. */
+export const EDIT_COMMANDS = ['cut', 'copy', 'paste', 'selectAll'] as const;
+export type EditCommand = (typeof EDIT_COMMANDS)[number];
+
+/** Posted when a person asks for the context menu of a text field. */
+export const EDIT_MENU_REQUESTED = 'editMenu.requested';
+
+export interface EditMenuRequest {
+  x: number;
+  y: number;
+}
+
+export interface EditMenuOptions extends EditMenuRequest {
+  labels: Record<EditCommand, string>;
+}

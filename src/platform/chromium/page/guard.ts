@@ -1,7 +1,7 @@
 // Runs in the app page's main world before the page's own code. It carries requests out over the
 // shell's binding and replies and events in; while the page has not been released, leaving it raises
-// beforeunload, which the shell turns into the window's vetoable close (or lets a reload through); reload
-// keys are swallowed as in an application window; links out of the app open in the default browser.
+// beforeunload, which the shell turns into the window's vetoable close (or lets a reload through); links
+// out of the app open in the default browser.
 import { APP_ORIGIN } from '../../../globals/index.js';
 import {
   BRIDGE_BINDING,
@@ -75,22 +75,10 @@ function sendLinksOut(): void {
   );
 }
 
-function swallowReloadKeys(): void {
-  window.addEventListener(
-    'keydown',
-    (event) => {
-      const key = event.key.toLowerCase();
-      if (key === 'f5' || ((event.ctrlKey || event.metaKey) && key === 'r')) event.preventDefault();
-    },
-    true,
-  );
-}
-
 if (location.origin === APP_ORIGIN && window.top === window) {
   const binding = scope[BRIDGE_BINDING] as Binding | undefined;
   delete scope[BRIDGE_BINDING];
   if (binding) installBridge(binding);
   guardUnload();
   sendLinksOut();
-  swallowReloadKeys();
 }

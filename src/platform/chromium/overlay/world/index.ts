@@ -3,6 +3,10 @@
 // they can be run only once the runtime is installed.
 import { APP_ORIGIN } from '../../../../globals/index.js';
 import { installRuntime } from './runtime.js';
+import { installWindowRules } from './appWindow.js';
 import './messageBox.js';
 
-if (location.origin === APP_ORIGIN && window.top === window) installRuntime();
+if (location.origin === APP_ORIGIN && window.top === window) {
+  installWindowRules();
+  installRuntime();
+}

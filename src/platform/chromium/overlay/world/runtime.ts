@@ -58,11 +58,11 @@ const HOST_STYLE = [
 
 const BASE_STYLE = `
   :host { all: initial; }
-  dialog { all: initial; box-sizing: border-box; position: fixed; inset: 0; width: 100vw; height: 100vh;
-    max-width: none; max-height: none; margin: 0; padding: 0; border: 0; background: transparent;
-    font: 14px/1.4 system-ui, sans-serif; color: #222; }
-  dialog:not([open]) { display: none; }
-  dialog::backdrop { background: transparent; }
+  .frame { all: initial; box-sizing: border-box; font: 14px/1.4 system-ui, sans-serif; color: #222; }
+  dialog.frame { position: fixed; inset: 0; width: 100vw; height: 100vh; max-width: none;
+    max-height: none; margin: 0; padding: 0; border: 0; background: transparent; }
+  dialog.frame:not([open]) { display: none; }
+  dialog.frame::backdrop { background: transparent; }
   * { box-sizing: border-box; }`;
 
 export interface LayerOptions {
@@ -70,7 +70,10 @@ export interface LayerOptions {
   name: string;
   /** The layer's own style sheet; the page's styles do not reach inside. */
   css: string;
-  /** A modal layer makes the page inert (no clicks, no focus) while it is open. */
+  /**
+   * A modal layer is a dialog in the browser's top layer that makes the page inert (no clicks, no focus)
+   * while it is open; a modeless one floats above the page and leaves the focus where it is.
+   */
   modal: boolean;
 }
 
@@ -78,7 +81,7 @@ export interface LayerOptions {
 export class Layer {
   readonly content: HTMLElement;
   private readonly host: HTMLElement;
-  private readonly dialog: HTMLDialogElement;
+  private readonly frame: HTMLDialogElement | HTMLDivElement;
   private readonly keeper: MutationObserver;
 
   constructor(readonly options: LayerOptions) {
@@ -87,13 +90,14 @@ export class Layer {
     const root = this.host.attachShadow({ mode: 'closed' });
     const style = document.createElement('style');
     style.textContent = BASE_STYLE + options.css;
-    this.dialog = document.createElement('dialog');
+    this.frame = document.createElement(options.modal ? 'dialog' : 'div');
+    this.frame.className = 'frame';
     // Escape is the layer's to handle, not the dialog element's.
-    this.dialog.addEventListener('cancel', (event) => event.preventDefault());
+    this.frame.addEventListener('cancel', (event) => event.preventDefault());
     this.content = document.createElement('div');
     this.content.className = 'layer';
-    this.dialog.append(this.content);
-    root.append(style, this.dialog);
+    this.frame.append(this.content);
+    root.append(style, this.frame);
     // A page script may take the layer out of the document or restyle it; it is put back as it was.
     this.keeper = new MutationObserver(() => this.keepInPlace());
     this.attach();
@@ -102,18 +106,21 @@ export class Layer {
 
   private attach(): void {
     document.documentElement.append(this.host);
-    if (this.options.modal) this.dialog.showModal();
-    else this.dialog.show();
+    if (this.frame instanceof HTMLDialogElement) this.frame.showModal();
     this.keeper.observe(document.documentElement, { childList: true });
     this.keeper.observe(this.host, { attributes: true });
+  }
+
+  private get shown(): boolean {
+    return this.host.isConnected && (!(this.frame instanceof HTMLDialogElement) || this.frame.open);
   }
 
   private keepInPlace(): void {
     if (!layers.has(this)) return;
     this.keeper.disconnect();
     if (this.host.getAttribute('style') !== HOST_STYLE) this.host.setAttribute('style', HOST_STYLE);
-    if (!this.host.isConnected || !this.dialog.open) {
-      this.dialog.close();
+    if (!this.shown) {
+      if (this.frame instanceof HTMLDialogElement) this.frame.close();
       this.attach();
       return;
     }
@@ -124,8 +131,13 @@ export class Layer {
   remove(): void {
     layers.delete(this);
     this.keeper.disconnect();
-    this.dialog.close();
+    if (this.frame instanceof HTMLDialogElement) this.frame.close();
     this.host.remove();
+  }
+
+  /** Whether an event happened inside this layer. */
+  contains(event: Event): boolean {
+    return event.composedPath().includes(this.host);
   }
 
   /** The layer's text and buttons with their places. */
