@@ -1,4 +1,18 @@
-import { send } from './core.js';
+import {
+  kormelBeginRead,
+  kormelBeginSetDateTimeSettings,
+  kormelBeginSetDownloadSettings,
+  kormelCompletedRead,
+  kormelEndSetDateTimeSettings,
+  kormelEndSetDownloadSettings,
+  kormelError,
+  kormelReadProgress,
+} from '../src/app/kormel/actions.js';
+import { hideModal } from '../src/app/modal/actions.js';
+import { KORMEL_MODAL } from '../src/app/modal/dialogIds.js';
+import type { FileRecord } from '../src/ipc/channels/index.js';
+import { on, send } from './core.js';
+import { fileListBatch } from './fileListBatch.js';
 import type { ListenerStore } from './types.js';
 
 export const kormelRequests = {
@@ -36,7 +50,23 @@ export const kormelRequests = {
     ),
 };
 
-// The Kormel service's events are not wired yet; the slice keeps its idle state.
-function registerIPCListeners(_store: ListenerStore): void {}
+// No Kormel event raises a notification, and a refusal while busy changes nothing on the page.
+function registerIPCListeners(store: ListenerStore): void {
+  // The new entries join the list through its one batch, in order with every other change to it.
+  const fileList = fileListBatch(store);
+  on('kormel:beginRead', (port, keepFiles) => store.dispatch(kormelBeginRead(port, keepFiles)));
+  on('kormel:completedRead', (files) => {
+    const written = files.filter((file): file is FileRecord => file !== null);
+    for (const file of written) fileList.add(file);
+    store.dispatch(kormelCompletedRead(written));
+    store.dispatch(hideModal(KORMEL_MODAL));
+  });
+  on('kormel:error', (message) => store.dispatch(kormelError(message)));
+  on('kormel:readProgress', (percent) => store.dispatch(kormelReadProgress(percent)));
+  on('kormel:beginSetDownloadSettings', (port) => store.dispatch(kormelBeginSetDownloadSettings(port)));
+  on('kormel:completeSetDownloadSettings', () => store.dispatch(kormelEndSetDownloadSettings()));
+  on('kormel:beginSetDateTimeSettings', (port) => store.dispatch(kormelBeginSetDateTimeSettings(port)));
+  on('kormel:completeSetDateTimeSettings', () => store.dispatch(kormelEndSetDateTimeSettings()));
+}
 
 export const kormel = { registerIPCListeners, ...kormelRequests };

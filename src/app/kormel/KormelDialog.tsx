@@ -3,13 +3,16 @@ import { KORMEL_MODAL } from '../modal/dialogIds.js';
 import { Modal } from '../modal/Modal.js';
 import { ModalBody } from '../modal/ModalBody.js';
 import { ModalHeader } from '../modal/ModalHeader.js';
+import { KormelReader } from './KormelReader.js';
 
 export function KormelDialog() {
   const translate = useTranslate();
   return (
     <Modal id={KORMEL_MODAL}>
       <ModalHeader title={translate('kormel_modal_title')} />
-      <ModalBody />
+      <ModalBody>
+        <KormelReader />
+      </ModalBody>
     </Modal>
   );
 }

@@ -1,3 +1,15 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+import {
+  kormelBeginRead,
+  kormelBeginSetDateTimeSettings,
+  kormelBeginSetDownloadSettings,
+  kormelCompletedRead,
+  kormelEndSetDateTimeSettings,
+  kormelEndSetDownloadSettings,
+  kormelError,
+  kormelReadProgress,
+} from './actions.js';
+
 export interface KormelState {
   isReading: boolean;
   isSettingDownloadSettings: boolean;
@@ -23,6 +35,29 @@ export const KORMEL_IDLE: KormelState = Object.freeze({
   progress: 0,
 });
 
-export function kormelReducer(state: KormelState = KORMEL_IDLE): KormelState {
+export const isKormelBusy = (state: KormelState): boolean =>
+  state.isReading || state.isSettingDownloadSettings || state.isSettingDateTimeSettings;
+
+// Every beginning and every end starts from the idle state, so nothing of an earlier operation stays.
+export function kormelReducer(state: KormelState = KORMEL_IDLE, action: UnknownAction): KormelState {
+  if (kormelBeginRead.match(action)) {
+    const { serialPort, keepFiles } = action.payload;
+    return { ...KORMEL_IDLE, serialPort, keepFiles, isReading: true };
+  }
+  if (kormelBeginSetDownloadSettings.match(action)) {
+    return { ...KORMEL_IDLE, serialPort: action.payload.serialPort, isSettingDownloadSettings: true };
+  }
+  if (kormelBeginSetDateTimeSettings.match(action)) {
+    return { ...KORMEL_IDLE, serialPort: action.payload.serialPort, isSettingDateTimeSettings: true };
+  }
+  if (
+    kormelCompletedRead.match(action) ||
+    kormelEndSetDownloadSettings.match(action) ||
+    kormelEndSetDateTimeSettings.match(action)
+  ) {
+    return KORMEL_IDLE;
+  }
+  if (kormelError.match(action)) return { ...KORMEL_IDLE, error: action.payload.error };
+  if (kormelReadProgress.match(action)) return { ...state, progress: action.payload.percent };
   return state;
 }

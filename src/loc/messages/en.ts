@@ -117,6 +117,9 @@ export const en = {
   kormel_date_and_time_activate: 'Activate',
   kormel_setting_download_settings: 'Setting Kormel VU download settings',
   kormel_setting_date_time_settings: 'Setting Kormel date and time',
+  kormel_serial_port: 'Serial port',
+  kormel_date_and_time_now: 'Use the current time',
+  kormel_date_and_time_picker: 'Date and time',
   update: 'Update',
 
   // USB import

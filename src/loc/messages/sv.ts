@@ -121,6 +121,9 @@ export const sv: Messages = {
   kormel_date_and_time_activate: 'Aktivera',
   kormel_setting_download_settings: 'Ställer in nedladdningsinställningar för fordonsenhet på Kormel',
   kormel_setting_date_time_settings: 'Ställer in datum och tid på Kormel',
+  kormel_serial_port: 'Serieport',
+  kormel_date_and_time_now: 'Använd aktuell tid',
+  kormel_date_and_time_picker: 'Datum och tid',
   update: 'Uppdatera',
 
   // USB import

@@ -1,0 +1,88 @@
+import { useState, type FormEvent } from 'react';
+import type { Translate } from '../../loc/index.js';
+import { useBridge } from '../bridgeContext.js';
+import { Button } from '../controls/Button.js';
+import { Checkbox } from '../controls/Checkbox.js';
+import { Nav, NavItem } from '../controls/Nav.js';
+import { ProgressBar } from '../controls/ProgressBar.js';
+import { StatusSpinner } from '../controls/StatusSpinner.js';
+import { TabContent } from '../controls/TabContent.js';
+import { useTranslate } from '../i18n/TranslationProvider.js';
+import { SerialPortSelect } from '../serialports/SerialPortSelect.js';
+import { useAppSelector } from '../store/hooks.js';
+import { KormelDateTimeSettings } from './KormelDateTimeSettings.js';
+import { KormelVUDownloadSettings } from './KormelVUDownloadSettings.js';
+import { isKormelBusy, type KormelState } from './state.js';
+import './Kormel.css';
+
+/** The status line: the first that applies of the running operation, a failure, the port choice. */
+export function kormelStatusText(
+  translate: Translate,
+  kormel: KormelState,
+  chosenPort: string | null,
+): string {
+  const port = kormel.serialPort ?? '';
+  if (kormel.isReading && kormel.keepFiles) return translate('kormel_reading_keep_files', { port });
+  if (kormel.isReading) return translate('kormel_reading_not_keep_files', { port });
+  if (kormel.isSettingDownloadSettings) return translate('kormel_setting_download_settings');
+  if (kormel.isSettingDateTimeSettings) return translate('kormel_setting_date_time_settings');
+  if (kormel.error !== null) return translate('kormel_generic_error');
+  if (!chosenPort) return translate('kormel_serial_port_not_selected');
+  return translate('kormel_ready_to_read');
+}
+
+export function KormelReader() {
+  const translate = useTranslate();
+  const bridge = useBridge();
+  const kormel = useAppSelector((state) => state.kormel);
+  const [port, setPort] = useState<string | null>(null);
+  const [keepFiles, setKeepFiles] = useState(true);
+  const [tab, setTab] = useState('vu');
+  const busy = isKormelBusy(kormel);
+
+  const onRead = (event: FormEvent): void => {
+    event.preventDefault();
+    if (port) bridge.kormel.readKormel(port, keepFiles);
+  };
+
+  return (
+    <div className="kormel-reader">
+      <StatusSpinner text={kormelStatusText(translate, kormel, port)} spinner={busy} />
+      <ProgressBar current={kormel.progress} max={100} />
+      <form className="kormel-read-form" onSubmit={onRead}>
+        <SerialPortSelect
+          label={translate('kormel_serial_port')}
+          onSelect={(chosen) => setPort(chosen || null)}
+        />
+        <Checkbox
+          id="keep-files"
+          label={translate('kormel_keep_files')}
+          checked={keepFiles}
+          onCheck={setKeepFiles}
+        />
+        <Button type="submit" id="kormel-read" disabled={busy}>
+          {translate('kormel_read')}
+        </Button>
+        <Button
+          type="button"
+          id="kormel-cancel"
+          disabled={!kormel.isReading}
+          onClick={() => bridge.kormel.cancelKormelRead()}
+        >
+          {translate('kormel_cancel')}
+        </Button>
+      </form>
+      <Nav activeKey={tab} onSelect={setTab}>
+        <NavItem navKey="vu">{translate('kormel_vu_download_settings_header')}</NavItem>
+        <NavItem navKey="dateTime">{translate('kormel_date_and_time_settings_header')}</NavItem>
+      </Nav>
+      <TabContent
+        activeKey={tab}
+        tabs={{
+          vu: <KormelVUDownloadSettings port={port} disabled={busy} />,
+          dateTime: <KormelDateTimeSettings port={port} disabled={busy} />,
+        }}
+      />
+    </div>
+  );
+}
