@@ -70,6 +70,10 @@ const ADDED_KEYS = [
   'file_status_waiting',
   'file_status_accepted',
   'file_status_refused',
+  // Names for screen readers of the Kormel dialog's port list, clock button and date field.
+  'kormel_serial_port',
+  'kormel_date_and_time_now',
+  'kormel_date_and_time_picker',
 ];
 
 // prettier-ignore
