@@ -1,6 +1,11 @@
 // File-list changes that arrive together reach the store as one action. The shell delivers the events
 // of one service-side turn in one task, and listing a large pending folder sends thousands of them;
 // one action per event would copy and redraw the whole list for every file.
+//
+// Every other action that concerns the listed files (an upload's outcome marking a row, the start and
+// end of a run) goes through the same batch, which first lets the changes waiting before it through:
+// so every file event takes effect in the order it came, and a mark never lands on an entry that a
+// waiting re-add is about to replace.
 import type { UnknownAction } from '@reduxjs/toolkit';
 import type { FileRecord } from '../src/ipc/channels/index.js';
 import { addFile, addFiles, removeFile, removeFiles } from '../src/app/files/actions.js';
@@ -34,6 +39,8 @@ function removeAction(run: readonly Change[]): UnknownAction {
 export interface FileListBatch {
   add(record: FileRecord): void;
   remove(path: string): void;
+  /** Dispatches the action at once, after the changes that came before it. */
+  dispatch(action: UnknownAction): void;
 }
 
 function createBatch(store: ListenerStore): FileListBatch {
@@ -50,14 +57,18 @@ function createBatch(store: ListenerStore): FileListBatch {
   return {
     add: (record) => push({ kind: 'add', record }),
     remove: (path) => push({ kind: 'remove', path }),
+    dispatch: (action) => {
+      flush();
+      store.dispatch(action);
+    },
   };
 }
 
 const batches = new WeakMap<ListenerStore, FileListBatch>();
 
 /**
- * The one batch of a store. Every listener that adds or removes list entries goes through it, so that
- * the changes keep the order in which their events came.
+ * The one batch of a store. Every listener that adds, removes or marks list entries goes through it,
+ * so that the changes keep the order in which their events came.
  */
 export function fileListBatch(store: ListenerStore): FileListBatch {
   let batch = batches.get(store);

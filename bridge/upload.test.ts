@@ -6,6 +6,7 @@ import { LOGIN_MODAL, SETTINGS_MODAL, UPLOAD_PROGRESS_MODAL } from '../src/app/m
 import { createAppStore, type AppStore } from '../src/app/store/index.js';
 import { fakeBridge } from '../src/app/testSupport.js';
 import type { EventName, Events } from '../src/ipc/channels/index.js';
+import { files } from './files.js';
 import { upload } from './upload.js';
 
 const emit = <E extends EventName>(name: E, ...args: Events[E]): void =>
@@ -16,13 +17,15 @@ const PATHS = ['/pending/a.ddd', '/pending/b.ddd', '/pending/c.ddd'];
 // Registered once, as for the page's life; each test gets a fresh store behind it.
 let store: AppStore;
 let dispatched: UnknownAction[];
-upload.registerIPCListeners({
+const listenerStore = {
   dispatch: ((action: UnknownAction) => {
     dispatched.push(action);
     return store.dispatch(action);
   }) as AppStore['dispatch'],
   getState: () => store.getState(),
-});
+};
+upload.registerIPCListeners(listenerStore);
+files.registerIPCListeners(listenerStore);
 
 const types = () => dispatched.map(({ type, payload }) => [type, payload]);
 
@@ -115,5 +118,34 @@ describe('the upload listeners', () => {
     expect(store.getState().upload).toEqual({ isUploading: false, numFilesTotal: 0, numFilesProcessed: 0 });
     vi.advanceTimersByTime(750);
     expect(store.getState().modal).toBeNull();
+  });
+
+  it.each<{ case: string; deliver: () => void; status: number; size: number }>([
+    {
+      case: 'a mark after a re-add of its file lands on the new entry',
+      deliver: () => {
+        emit('files:added', { filename: 'a.ddd', filepath: PATHS[0]!, size: 2 });
+        emit('upload:fileAccepted', PATHS[0]!);
+      },
+      status: 1,
+      size: 2,
+    },
+    {
+      case: 'a re-add after a mark of its file replaces the marked entry',
+      deliver: () => {
+        emit('upload:fileAccepted', PATHS[0]!);
+        emit('files:added', { filename: 'a.ddd', filepath: PATHS[0]!, size: 2 });
+      },
+      status: 0,
+      size: 2,
+    },
+  ])('in one batch of events, $case', async ({ deliver, status, size }) => {
+    deliver();
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
+
+    expect(store.getState().files.find((entry) => entry.path === PATHS[0])).toMatchObject({
+      uploadStatus: status,
+      size,
+    });
   });
 });

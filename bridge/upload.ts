@@ -8,6 +8,7 @@ import {
   UPLOAD_PROGRESS_CLOSE_DELAY_MS,
 } from '../src/app/upload/state.js';
 import { on, send } from './core.js';
+import { fileListBatch } from './fileListBatch.js';
 import type { ListenerStore } from './types.js';
 
 export const uploadRequests = {
@@ -18,21 +19,23 @@ export const uploadRequests = {
       : send('upload:files', files, account, username, password, url),
 };
 
+// In the order of the file list's own events: see fileListBatch.
 function registerIPCListeners(store: ListenerStore): void {
+  const batch = fileListBatch(store);
   on('upload:begun', (files) => {
-    store.dispatch(beginUpload(files.length));
+    batch.dispatch(beginUpload(files.length));
     // Shown before the login is hidden: hiding acts only on the open dialog, so the progress stays.
     store.dispatch(showModal(UPLOAD_PROGRESS_MODAL));
     store.dispatch(hideModal(LOGIN_MODAL));
   });
   on('upload:ended', () => {
-    store.dispatch(endUpload());
+    batch.dispatch(endUpload());
     // Closes nothing if the user has meanwhile closed the dialog or opened another one.
     setTimeout(() => store.dispatch(hideModal(UPLOAD_PROGRESS_MODAL)), UPLOAD_PROGRESS_CLOSE_DELAY_MS);
   });
-  on('upload:fileAccepted', (filepath) => store.dispatch(asRunOutcome(fileUploadSuccess(filepath))));
+  on('upload:fileAccepted', (filepath) => batch.dispatch(asRunOutcome(fileUploadSuccess(filepath))));
   on('upload:fileRefused', (filepath, message) =>
-    store.dispatch(asRunOutcome(fileUploadFail(filepath, message))),
+    batch.dispatch(asRunOutcome(fileUploadFail(filepath, message))),
   );
 }
 

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
+import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startAnalysisService, type AnalysisService } from '../support/analysisService.js';
-import { pendingNames, storeSettings, writePending } from './files.js';
+import { pendingDir, pendingNames, storeSettings, writePending } from './files.js';
 import {
   connectWindow,
   makeDirs,
@@ -129,5 +130,62 @@ describe('manual upload', () => {
     expect(await field(page, 'login-form-username').inputValue()).toBe(LOGIN.username);
     expect(await field(page, 'login-form-password').inputValue()).toBe(LOGIN.password);
     expect(readLog(dirs)).not.toContain(LOGIN.password);
+  });
+
+  async function uploadAll(page: Page): Promise<void> {
+    await uploadButton(page).click();
+    const login = dialog(page, 'front-page-login');
+    await login.waitFor();
+    await field(page, 'login-form-account').fill(LOGIN.account);
+    await field(page, 'login-form-username').fill(LOGIN.username);
+    await field(page, 'login-form-password').fill(LOGIN.password);
+    await login.getByRole('button', { name: 'Log in' }).click();
+    const progress = dialog(page, 'front-page-upload-progress');
+    await progress.getByText('Upload complete!').waitFor();
+    await progress.waitFor({ state: 'detached' });
+  }
+
+  it('a second upload sends only what is new, the delivered rows leaving the list', async () => {
+    service!.behave(REFUSED, { kind: 'refuse', code: 4 });
+    const page = await open();
+    await expect.poll(() => page.locator('[role=row][data-path]').count()).toBe(3);
+    await uploadAll(page);
+
+    // A new file arrives, and the page lists the folder again.
+    writePending(dirs, { 'd_new.ddd': 500 });
+    await page.evaluate(() => window.vardel.files.getPendingFiles());
+    await row(page, 'd_new.ddd').waitFor();
+    await uploadAll(page);
+
+    await expect.poll(() => page.locator('[role=row][data-path]').evaluateAll((rows) => rows.length)).toBe(2);
+    expect(await row(page, 'd_new.ddd').locator('.file-status-accepted').count()).toBe(1);
+    expect(await row(page, REFUSED).locator('.file-error').textContent()).toBe(REFUSAL);
+    expect(service!.received.map((upload) => upload.fileName).sort()).toEqual(
+      [FIRST, REFUSED, REFUSED, THIRD, 'd_new.ddd'].sort(),
+    );
+    expect(pendingNames(dirs)).toEqual([REFUSED]);
+    const log = readLog(dirs);
+    expect(log).toContain(`Manual upload of ${path.join(pendingDir(dirs), 'd_new.ddd')}: result code 0`);
+    expect(log).not.toContain('Could not read file');
+    expect(log).not.toContain(LOGIN.password);
+  });
+
+  it('the page can neither delete nor send a file outside the pending folder', async () => {
+    const precious = path.join(dirs.home, 'precious.ddd');
+    fs.writeFileSync(precious, 'not for the service');
+    const page = await open();
+    await expect.poll(() => page.locator('[role=row][data-path]').count()).toBe(3);
+
+    await page.evaluate((file) => window.vardel.files.deletePendingFiles([file]), precious);
+    await page.evaluate(
+      ({ file, login }) =>
+        window.vardel.upload.uploadFiles([file], login.account, login.username, login.password),
+      { file: precious, login: LOGIN },
+    );
+
+    await waitFor(() => readLog(dirs).includes(`Manual upload refused ${precious}`), 'the refused upload');
+    expect(readLog(dirs)).toContain(`Refused to delete ${precious}: not a file in the pending folder`);
+    expect(fs.readFileSync(precious, 'utf8')).toBe('not for the service');
+    expect(service!.received).toEqual([]);
   });
 });

@@ -28,6 +28,15 @@ describe('the file list', () => {
     expect(row('b.ddd').textContent).toBe('b.ddd1.0 kB');
   });
 
+  it('says in its body how to fill it while it is empty, and only then', () => {
+    const hint = 'No files are waiting. Add files, read a card or read a Kormel to fill the list.';
+    const { store } = listWith([]);
+    expect(screen.getByText(hint)).toBeTruthy();
+
+    act(() => void store.dispatch(addFiles([record('a.ddd')])));
+    expect(screen.queryByText(hint)).toBeNull();
+  });
+
   it('click, ctrl-click and shift-click select; a click on the header clears', () => {
     listWith(['a', 'b', 'c', 'd']);
     fireEvent.click(row('b'));

@@ -32,6 +32,12 @@ function Header() {
   );
 }
 
+/** What an empty list says in its body, instead of blank white. */
+function EmptyHint() {
+  const translate = useTranslate();
+  return <p className="file-list-empty">{translate('filelist_empty_hint')}</p>;
+}
+
 /**
  * The pending files. Only the rows in sight are drawn, so that a folder of thousands of files lists
  * and selects as fast as a short one. One listener on the list serves every row: a click on a row
@@ -95,6 +101,7 @@ export const FileList = memo(function FileList() {
           <File key={entry.path} entry={entry} index={start + slot} current={entry.path === cursor} />
         ))}
       </div>
+      {files.length === 0 && <EmptyHint />}
     </div>
   );
 });

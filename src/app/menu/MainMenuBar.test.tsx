@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { setAutoUpdaterState } from '../autoUpdater/actions.js';
-import { addFiles, selectFile } from '../files/actions.js';
+import { addFiles, fileUploadSuccess, selectFile } from '../files/actions.js';
 import { record } from '../files/testEntries.js';
 import type { BridgeRequests } from '../store/types.js';
 import { renderWithStore } from '../testSupport.js';
@@ -47,10 +47,29 @@ describe('the main window’s button bar', () => {
     ['Settings', 'front-page-settings'],
   ])('%s toggles the dialog %s', (name, dialog) => {
     const { store } = renderWithStore(<MainMenuBar />);
+    act(() => void store.dispatch(addFiles([record('a')])));
     press(name);
     expect(store.getState().modal).toBe(dialog);
     press(name);
     expect(store.getState().modal).toBeNull();
+  });
+
+  it.each([
+    { case: 'an empty list', delivered: [] as string[], listed: [] as string[] },
+    { case: 'a list of delivered files', delivered: ['a', 'b'], listed: ['a', 'b'] },
+  ])('Upload files with $case says there is nothing to upload and asks for no login', (row) => {
+    const { store } = renderWithStore(<MainMenuBar />);
+    act(() => {
+      store.dispatch(addFiles(row.listed.map((name) => record(name))));
+      for (const name of row.delivered) store.dispatch(fileUploadSuccess(`/pending/${name}`));
+    });
+
+    press('Upload files');
+
+    expect(store.getState().modal).toBeNull();
+    expect(store.getState().notification.map(({ message }) => message)).toEqual([
+      'There are no files to upload',
+    ]);
   });
 
   it('the delete buttons send the selected or all paths', () => {

@@ -58,7 +58,10 @@ const AFTER_UPDATES: readonly BarButton[] = [{ menuKey: 'QUIT', icon: faPowerOff
 export const MainMenuBar = memo(function MainMenuBar() {
   const translate = useTranslate();
   const dispatch = useAppDispatch();
-  const onSelect = useCallback((menuKey: MenuKey) => dispatch(selectMenuItem(menuKey)), [dispatch]);
+  const onSelect = useCallback(
+    (menuKey: MenuKey) => dispatch(selectMenuItem(menuKey, translate)),
+    [dispatch, translate],
+  );
   const draw = ({ menuKey, icon, tooltip, badge }: BarButton) => (
     <MenuButton
       key={menuKey}

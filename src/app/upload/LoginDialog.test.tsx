@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { setBrastelCredentials } from '../credentials/state.js';
-import { addFile, fileUploadFail, selectFile } from '../files/actions.js';
+import { addFile, fileUploadFail, fileUploadSuccess, selectFile } from '../files/actions.js';
 import { hideModal, toggleModal } from '../modal/actions.js';
 import { LOGIN_MODAL } from '../modal/dialogIds.js';
 import type { AppStore } from '../store/index.js';
@@ -129,5 +129,49 @@ describe('the login dialog', () => {
       '/pending/c.ddd',
     ]);
     expect(store.getState().files.map((entry) => entry.uploadStatus)).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['a double click', (user: UserEvent) => user.dblClick(screen.getByRole('button', { name: 'Log in' }))],
+    ['Enter twice', (user: UserEvent) => user.type(field('login-form-password'), '{Enter}{Enter}')],
+  ])('submits once for %s, before the run has begun', async (_how, submit) => {
+    const user = userEvent.setup();
+    const { store, bridge } = renderWithStore(<LoginDialog />, {
+      state: { credentials: { ...stored, secure: true } },
+    });
+    act(() => listed(store, ['a.ddd']));
+    open(store);
+    await submit(user);
+
+    expect(vi.mocked(bridge.upload.uploadFiles)).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Log in' }).hasAttribute('disabled')).toBe(true);
+    // Opened again, the form submits again.
+    close(store);
+    open(store);
+    await user.click(screen.getByRole('button', { name: 'Log in' }));
+    expect(vi.mocked(bridge.upload.uploadFiles)).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the delivered files off the list and never sends them again', async () => {
+    const user = userEvent.setup();
+    const { store, bridge } = renderWithStore(<LoginDialog />, {
+      state: { credentials: { ...stored, secure: true } },
+    });
+    act(() => {
+      listed(store, ['a.ddd', 'b.ddd', 'c.ddd']);
+      store.dispatch(fileUploadSuccess('/pending/a.ddd'));
+      store.dispatch(fileUploadFail('/pending/b.ddd', 'refused before'));
+    });
+    open(store);
+    await user.click(screen.getByRole('button', { name: 'Log in' }));
+
+    expect(vi.mocked(bridge.upload.uploadFiles).mock.calls[0]?.[0]).toEqual([
+      '/pending/b.ddd',
+      '/pending/c.ddd',
+    ]);
+    expect(store.getState().files.map((entry) => [entry.name, entry.uploadStatus])).toEqual([
+      ['b.ddd', 0],
+      ['c.ddd', 0],
+    ]);
   });
 });

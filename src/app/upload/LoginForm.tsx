@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { Alert } from '../controls/Alert.js';
 import { Button } from '../controls/Button.js';
 import { InputGroup } from '../controls/InputGroup.js';
@@ -11,7 +11,9 @@ import './Upload.css';
 
 /**
  * The login for one upload. It starts from the page's credentials each time the dialog opens, and
- * typing here changes only the form: the stored login stays as it was until the user submits.
+ * typing here changes only the form: the stored login stays as it was until the user submits. It
+ * submits once per opening: a double click or a second Enter before the run has begun would start a
+ * second run over the same files.
  */
 export function LoginForm() {
   const translate = useTranslate();
@@ -20,9 +22,15 @@ export function LoginForm() {
   const [values, setValues] = useState(() => credentialsOf(store.getState().credentials));
   // The credential store says with each answer whether it encrypts; a login kept in plain text is said so.
   const secure = useAppSelector((state) => state.credentials.secure);
+  // A ref, not only state: two submit events can come before the form is drawn again.
+  const submitted = useRef(false);
+  const [sent, setSent] = useState(false);
 
   const onSubmit = (event: FormEvent): void => {
     event.preventDefault();
+    if (submitted.current) return;
+    submitted.current = true;
+    setSent(true);
     dispatch(submitLogin(values.account, values.username, values.password));
   };
 
@@ -51,7 +59,7 @@ export function LoginForm() {
         />
       </InputGroup>
       <div className="login-form-actions">
-        <Button id="submit-login" type="submit">
+        <Button id="submit-login" type="submit" disabled={sent}>
           {translate('login_button')}
         </Button>
       </div>

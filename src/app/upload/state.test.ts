@@ -21,6 +21,16 @@ describe('the upload slice', () => {
       { isUploading: true, numFilesTotal: 3, numFilesProcessed: 2 },
     ],
     [
+      'outcomes beyond the total, from a run still going beside it, do not pass it',
+      [
+        beginUpload(2),
+        asRunOutcome(fileUploadSuccess('/a')),
+        asRunOutcome(fileUploadSuccess('/b')),
+        asRunOutcome(fileUploadSuccess('/a')),
+      ],
+      { isUploading: true, numFilesTotal: 2, numFilesProcessed: 2 },
+    ],
+    [
       'the end keeps the counts',
       [
         beginUpload(2),

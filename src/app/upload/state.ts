@@ -39,8 +39,10 @@ export function uploadReducer(state: UploadState = INITIAL, action: UnknownActio
     return { isUploading: true, numFilesTotal: action.payload.numFilesTotal, numFilesProcessed: 0 };
   }
   if (endUpload.match(action)) return state.isUploading ? { ...state, isUploading: false } : state;
+  // Never past the total: outcomes of an earlier run still arriving would make the bar and its text
+  // disagree, and "Upload complete!" would never show.
   if (setFileUploadStatus.match(action) && isRunOutcome(action)) {
-    return { ...state, numFilesProcessed: state.numFilesProcessed + 1 };
+    return { ...state, numFilesProcessed: Math.min(state.numFilesTotal, state.numFilesProcessed + 1) };
   }
   return state;
 }
