@@ -13,6 +13,7 @@ import {
   type RunningApp,
 } from './harness.js';
 
+// Enough that the writes outlast closing the window, few enough to finish well within the wait on a slow disk.
 const CHANGES = 200;
 
 describe('quitting', () => {
