@@ -1,5 +1,5 @@
 // The service side's entry: single instance, language, main window, module sequence and quitting.
-import { error, info } from '../log/index.js';
+import { error, info, warning } from '../log/index.js';
 import { windowTitle } from '../metadata/index.js';
 import type { Shell, ShellWindow } from '../platform/shell.js';
 import { getCloseToTray, getLanguageLocale } from '../settings/index.js';
@@ -7,11 +7,17 @@ import { errorText } from '../util/errors.js';
 import { setPathProvider } from '../util/paths.js';
 import { setWindowSource } from './broadcast.js';
 import { dispatchRequest, holdRequestsUntil } from './ipc.js';
-import { onLanguageSwitched, registerLocaleRequest, setServiceLocale, serviceTranslate } from './locale.js';
+import { registerLocaleRequest, setServiceLocale, serviceTranslate } from './locale.js';
+import { installMenus, type InstalledMenus } from './menu/install.js';
 import { modules as defaultModules } from './modules/index.js';
 import { startModules, stopModules } from './modules/sequence.js';
 import type { Module } from './modules/types.js';
 import { flushBeforeExit } from './quitFlush.js';
+
+/** Help ▸ Check for updates; this build has no updater yet, and says so. */
+function checkForUpdates(): void {
+  warning('Checking for updates is not available in this version');
+}
 
 export const WINDOW_OPTIONS = { width: 1024, height: 768, title: windowTitle, backgroundColor: '#eee' };
 
@@ -54,9 +60,7 @@ export async function bootstrap(
     app.createWindow();
   });
   registerLocaleRequest();
-  onLanguageSwitched(() => {
-    // The application menu and the tray menu are rebuilt here once they exist.
-  });
+  let menus: InstalledMenus | undefined;
   shell.on('window-all-closed', () => {
     if (app.isApplicationQuitting) shell.quit();
   });
@@ -67,13 +71,14 @@ export async function bootstrap(
   shell.on('ready', async () => {
     info('Application ready');
     app.createWindow();
-    // The tray icon (Windows only) and the application menu are installed here once they exist.
+    menus = installMenus(app, checkForUpdates);
     const started = startModules(modules, { shell });
     holdRequestsUntil(started);
     await started;
   });
   shell.on('will-quit', async () => {
     await stopModules(modules);
+    await menus?.destroy();
     await flushBeforeExit();
   });
   await shell.start();

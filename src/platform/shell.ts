@@ -1,5 +1,6 @@
 // The one interface through which the service side sees the desktop. The real implementation drives an
 // installed Chromium-family browser; module tests use a fake.
+import type { MenuTemplate } from './menu.js';
 
 export type BaseDirectory = 'userData' | 'documents';
 
@@ -88,4 +89,10 @@ export interface Shell extends PathProvider {
   showOpenDialog(options: OpenDialogOptions): Promise<string[]>;
   openExternal(url: string): Promise<void>;
   showItemInFolder(path: string): void;
+  /**
+   * Draws the application menu in every window, in place of the previous one: hidden until Alt is
+   * pressed on its own, chosen with the mouse or the keyboard, and its items' accelerators. The shell
+   * carries out role items on the focused page itself; for every other item `choose` hears its id.
+   */
+  setApplicationMenu(template: MenuTemplate, choose: (id: string) => void): void;
 }

@@ -1,4 +1,5 @@
 // A desktop shell held in memory, for tests of the service side that need no browser.
+import type { MenuTemplate } from '../../src/platform/menu.js';
 import type {
   BaseDirectory,
   LifecycleEvent,
@@ -152,6 +153,10 @@ export class FakeShell implements Shell {
   openExternal(url: string): Promise<void> {
     this.opened.push(url);
     return Promise.resolve();
+  }
+  applicationMenu: { template: MenuTemplate; choose: (id: string) => void } | undefined;
+  setApplicationMenu(template: MenuTemplate, choose: (id: string) => void): void {
+    this.applicationMenu = { template, choose };
   }
   revealed: string[] = [];
   showItemInFolder(path: string): void {

@@ -15,6 +15,8 @@ import type {
   ShellWindow,
   WindowOptions,
 } from '../shell.js';
+import type { MenuTemplate } from '../menu.js';
+import { ApplicationMenu } from './applicationMenu.js';
 import { ChromiumWindow } from './chromiumWindow.js';
 import type { EditCommand } from './overlay/protocol.js';
 import { showOpenDialog } from '../openDialog.js';
@@ -42,9 +44,11 @@ export class ChromiumShell implements Shell {
   private requestListener: RequestListener = () => Promise.resolve(undefined);
   private lock: InstanceLock | null = null;
   private quitting = false;
+  private readonly menu: ApplicationMenu;
 
   constructor(private readonly options: ChromiumShellOptions) {
     this.platform = options.platform;
+    this.menu = new ApplicationMenu(this.platform, () => [...this.windows]);
   }
 
   getPath(base: BaseDirectory): string {
@@ -114,6 +118,7 @@ export class ChromiumShell implements Shell {
       },
     });
     this.windows.add(window);
+    void this.menu.attach(window);
     window.onClosed(() => {
       this.windows.delete(window);
       if (this.windows.size === 0 && !this.quitting) void this.emit('window-all-closed');
@@ -147,6 +152,10 @@ export class ChromiumShell implements Shell {
 
   openExternal(url: string): Promise<void> {
     return openExternal(url, this.platform);
+  }
+
+  setApplicationMenu(template: MenuTemplate, choose: (id: string) => void): void {
+    this.menu.set(template, choose);
   }
 
   showItemInFolder(file: string): void {

@@ -225,6 +225,22 @@ export class ChromiumWindow implements ShellWindow {
     void this.page?.session.send('Page.reload').catch(() => undefined);
   }
 
+  /** A reload that fetches everything anew. */
+  reloadIgnoringCache(): void {
+    void this.page?.session.send('Page.reload', { ignoreCache: true }).catch(() => undefined);
+  }
+
+  /**
+   * Runs one of the browser's editing commands ("copy", "paste", "selectAll", ...) on the page's focused
+   * element, as the browser's own key bindings do; the page cannot tell it from a person's keys.
+   */
+  async editingCommand(command: string): Promise<void> {
+    const session = this.page?.session;
+    if (!session || this.destroyed) return;
+    await session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command] });
+    await session.send('Input.dispatchKeyEvent', { type: 'keyUp' });
+  }
+
   close(): void {
     void this.requestClose();
   }

@@ -5,6 +5,7 @@ import { APP_ORIGIN } from '../../../../globals/index.js';
 import { installRuntime } from './runtime.js';
 import { installWindowRules } from './appWindow.js';
 import './messageBox.js';
+import './menuBar.js';
 
 if (location.origin === APP_ORIGIN && window.top === window) {
   installWindowRules();

@@ -1,0 +1,140 @@
+// The application menu as a person uses it: Alt shows it, the mouse and the keys choose, Ctrl+W and
+// File ▸ Quit leave without the quit prompt, and a language switch rewords it.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { storeSettings } from './files.js';
+import {
+  connectWindow,
+  makeDirs,
+  readLog,
+  ROOT,
+  startApp,
+  stopApp,
+  waitFor,
+  type Dirs,
+  type RunningApp,
+} from './harness.js';
+import { overlayLayers, pressOverlayButton } from './overlay.js';
+
+const menuBar = async (page: Page) => (await overlayLayers(page)).find((layer) => layer.name === 'menu-bar');
+const menuLabels = async (page: Page): Promise<string[]> =>
+  ((await menuBar(page))?.items ?? []).map((item) => item.label);
+
+async function waitForMenu(page: Page, labels: string[]): Promise<void> {
+  await waitFor(
+    async () => JSON.stringify(await menuLabels(page)) === JSON.stringify(labels) || undefined,
+    `the menu to read ${labels.join(', ')}`,
+    10_000,
+  ).catch(async (failure: unknown) => {
+    throw new Error(`${String(failure)}; it reads ${(await menuLabels(page)).join(', ')}`);
+  });
+}
+
+describe('the application menu', () => {
+  let dirs: Dirs;
+  let app: RunningApp | undefined;
+  let browser: Browser | undefined;
+
+  beforeEach(() => {
+    dirs = makeDirs();
+  });
+  afterEach(async () => {
+    await browser?.close().catch(() => undefined);
+    browser = undefined;
+    if (app) await stopApp(app);
+    app = undefined;
+    fs.rmSync(dirs.home, { recursive: true, force: true });
+  });
+
+  async function open(env?: NodeJS.ProcessEnv): Promise<Page> {
+    app = await startApp(dirs, { env });
+    const connected = await connectWindow(app);
+    browser = connected.browser;
+    return connected.page;
+  }
+
+  it('is hidden until Alt, then chosen with the keys: Help ▸ Check for updates starts a check', async () => {
+    const page = await open();
+    expect(await menuBar(page)).toBeUndefined();
+    await page.keyboard.press('Alt');
+    await waitForMenu(page, ['File', 'Edit', 'Help']);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await waitForMenu(page, ['File', 'Edit', 'Help', 'Undo', 'Redo', 'Cut', 'Copy', 'Paste', 'Select all']);
+    await page.screenshot({ path: path.join(ROOT, 'test-results', 'menu-edit.png') });
+    await page.keyboard.press('ArrowRight');
+    await waitForMenu(page, ['File', 'Edit', 'Help', 'Check for updates']);
+    await page.keyboard.press('Escape');
+    await waitForMenu(page, ['File', 'Edit', 'Help']);
+    await page.keyboard.press('Escape');
+    await waitForMenu(page, []);
+
+    // The mnemonics: H opens Help, C chooses its only item.
+    await page.keyboard.press('Alt');
+    await page.keyboard.press('h');
+    await page.keyboard.press('c');
+    await waitForMenu(page, []);
+    await waitFor(
+      () => /Checking for updates/.test(readLog(dirs)) || undefined,
+      'the update check in the log',
+    );
+  });
+
+  it('File ▸ Quit with the mouse quits at once, without the prompt', async () => {
+    const page = await open();
+    await page.keyboard.press('Alt');
+    await pressOverlayButton(page, 'File');
+    await pressOverlayButton(page, 'Quit');
+    expect(await app?.exited).toBe(0);
+    expect(readLog(dirs)).not.toContain('quit prompt');
+  });
+
+  it('Ctrl+W quits at once, also with close to tray on', async () => {
+    storeSettings(dirs, { window: { closeToTray: true } });
+    const page = await open();
+    // The window goes away under the key press.
+    await page.keyboard.press('Control+w').catch(() => undefined);
+    expect(await app?.exited).toBe(0);
+  });
+
+  it('Cut, Copy and Paste act on the focused field', async () => {
+    const page = await open();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('tab', { name: 'Upload' }).click();
+    const field = page.locator('input[type=text]:visible:enabled').first();
+    await field.fill('C_20240301');
+    await field.focus();
+    for (const [menu, item] of [
+      ['Edit', 'Select all'],
+      ['Edit', 'Cut'],
+    ]) {
+      await page.keyboard.press('Alt');
+      await pressOverlayButton(page, menu as string);
+      await pressOverlayButton(page, item as string);
+    }
+    await expect.poll(() => field.inputValue()).toBe('');
+    await page.keyboard.press('Alt');
+    await pressOverlayButton(page, 'Edit');
+    await pressOverlayButton(page, 'Paste');
+    await expect.poll(() => field.inputValue()).toBe('C_20240301');
+  });
+
+  it('with DEV_TOOLS=1 has Developer tools last, and reads Swedish after the switch', async () => {
+    const page = await open({ DEV_TOOLS: '1' });
+    await page.keyboard.press('Alt');
+    await waitForMenu(page, ['File', 'Edit', 'Help', 'Developer tools']);
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.getByRole('tab', { name: 'Language' }).click();
+    await page.locator('#language-locale').selectOption('sv');
+    await page.getByRole('tab', { name: 'Språk', selected: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Alt');
+    await waitForMenu(page, ['Fil', 'Redigera', 'Hjälp', 'Utvecklarverktyg']);
+    await page.keyboard.press('Enter');
+    await waitForMenu(page, ['Fil', 'Redigera', 'Hjälp', 'Utvecklarverktyg', 'Avsluta']);
+    await page.screenshot({ path: path.join(ROOT, 'test-results', 'menu-swedish.png') });
+  });
+});
