@@ -169,6 +169,7 @@ function listen(): void {
   onTrusted(window, 'keydown', onKeyDown, true);
   onTrusted(window, 'keyup', onKeyUp, true);
   onTrusted(window, 'mousedown', () => {
+    altAlone = false;
     if (!pressInside && state.visible) apply({ type: 'dismiss' });
     pressInside = false;
   });
