@@ -5,10 +5,11 @@ import { error, warning } from '../../log/index.js';
 import { errorText } from '../../util/errors.js';
 import type { MenuCommand, MenuRole, MenuTemplate } from '../menu.js';
 import type { ChromiumWindow } from './chromiumWindow.js';
+import type { EditingCommand } from './editing.js';
 import { OVERLAY_READY } from './overlay/protocol.js';
 import { MENU_ACTIVATE, MENU_SET, type MenuBarDefinition } from './overlay/menuProtocol.js';
 
-const EDITING_COMMANDS: Partial<Record<MenuRole, string>> = {
+const EDITING_COMMANDS: Partial<Record<MenuRole, EditingCommand>> = {
   undo: 'undo',
   redo: 'redo',
   cut: 'cut',

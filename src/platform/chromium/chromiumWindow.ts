@@ -9,7 +9,7 @@ import { BridgeBinding } from './bridgeBinding.js';
 import { launchBrowser, type BrowserProcess } from './browserProcess.js';
 import type { CdpSession } from './cdp/connection.js';
 import { CloseGuard } from './closeGuard.js';
-import { serveEditMenu } from './editing.js';
+import { runEditingCommand, serveEditMenu, type EditingCommand } from './editing.js';
 import { OVERLAY_READY, type EditCommand, type WindowRules } from './overlay/protocol.js';
 import { ShellOverlay } from './overlay/shellOverlay.js';
 import { interceptRequests } from './requestInterception.js';
@@ -234,11 +234,9 @@ export class ChromiumWindow implements ShellWindow {
    * Runs one of the browser's editing commands ("copy", "paste", "selectAll", ...) on the page's focused
    * element, as the browser's own key bindings do; the page cannot tell it from a person's keys.
    */
-  async editingCommand(command: string): Promise<void> {
+  async editingCommand(command: EditingCommand): Promise<void> {
     const session = this.page?.session;
-    if (!session || this.destroyed) return;
-    await session.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [command] });
-    await session.send('Input.dispatchKeyEvent', { type: 'keyUp' });
+    if (session && !this.destroyed) await runEditingCommand(session, command);
   }
 
   close(): void {
