@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { OVERSIZED_MESSAGE } from '../../api/soapErrors.js';
 import { catalogue } from '../../loc/index.js';
 import { readSettings, writeSettings } from '../../settings/index.js';
 import { pendingFiles } from '../../util/paths.js';
@@ -131,6 +132,12 @@ describe('a run over three files', () => {
       case: 'answered with a SOAP fault',
       second: { kind: 'fault', faultstring: 'Server was unable to process request.' },
       message: () => 'Server was unable to process request.',
+      sent: ['a.ddd', 'b.ddd'],
+    },
+    {
+      case: 'met with an answer without end',
+      second: { kind: 'flood' },
+      message: () => OVERSIZED_MESSAGE,
       sent: ['a.ddd', 'b.ddd'],
     },
     {
