@@ -22,6 +22,17 @@ const TEST_PROGRAMS = {
   udevadm: 'udev',
 };
 
+// The PC/SC binding compiles against pcsclite when npm installs it, and the card readers need pcscd.
+// Files stand for packages whose programs are not on every PATH.
+const BUILD_FILES = { '/usr/include/PCSC/winscard.h': 'libpcsclite-dev' };
+const BUILD_PROGRAMS = { 'g++': 'g++', make: 'make', python3: 'python3' };
+const CARD_FILES = { '/usr/sbin/pcscd': 'pcscd' };
+// The tests' virtual card reader, and quick loopback acknowledgements for it.
+const TEST_CARD_FILES = {
+  '/usr/lib/pcsc/drivers/serial/libifdvpcd.so': 'vsmartcard-vpcd',
+  '/usr/sbin/ip': 'iproute2',
+};
+
 function onPath(name) {
   return (process.env.PATH ?? '')
     .split(path.delimiter)
@@ -60,8 +71,19 @@ function aptInstall(packages) {
   });
 }
 
+function missingBuildPackages() {
+  if (process.platform !== 'linux') return [];
+  const wanted = Object.entries(BUILD_FILES).flatMap(([file, pkg]) => (fs.existsSync(file) ? [] : [pkg]));
+  for (const [program, pkg] of Object.entries(BUILD_PROGRAMS)) if (!onPath(program)) wanted.push(pkg);
+  return wanted;
+}
+
 function missingDebianPackages() {
   const wanted = [];
+  if (process.platform === 'linux') {
+    const files = forTests ? { ...CARD_FILES, ...TEST_CARD_FILES } : CARD_FILES;
+    for (const [file, pkg] of Object.entries(files)) if (!fs.existsSync(file)) wanted.push(pkg);
+  }
   if (!process.env.VARDEL_BROWSER && !BROWSERS.some(onPath)) wanted.push('chromium');
   if (forTests) {
     for (const [program, pkg] of Object.entries(TEST_PROGRAMS)) if (!onPath(program)) wanted.push(pkg);
@@ -69,9 +91,12 @@ function missingDebianPackages() {
   return [...new Set(wanted)];
 }
 
-installNpmPackages();
-const missing = missingDebianPackages();
-if (missing.length > 0) {
+function installDebianPackages(missing) {
+  if (missing.length === 0) return;
   if (isDebianRoot()) aptInstall(missing);
   else console.warn(`Not installed here: ${missing.join(', ')}. Install them with your package manager.`);
 }
+
+installDebianPackages(missingBuildPackages());
+installNpmPackages();
+installDebianPackages(missingDebianPackages());

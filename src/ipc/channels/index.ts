@@ -3,7 +3,7 @@
 import type { z } from 'zod';
 import { appRequests } from './app.js';
 import { autoUpdaterRequests, type AutoUpdaterEvents } from './autoUpdater.js';
-import { cardReaderRequests } from './cardReader.js';
+import { cardReaderRequests, type CardReaderEvents } from './cardReader.js';
 import { credentialsRequests, type CredentialsEvents } from './credentials.js';
 import { filesRequests, type FilesEvents } from './files.js';
 import { jobSchedulerRequests } from './jobScheduler.js';
@@ -17,6 +17,7 @@ import type { UsbImportEvents } from './usbImport.js';
 
 export type { SettingsDocument, CronSettings } from './settings.js';
 export type { FileRecord } from './files.js';
+export type { CardReadSummary, DeviceManagerError } from './cardReader.js';
 export type { UpdateInfo } from './autoUpdater.js';
 export { UPLOAD_JOB_HANDLE } from './jobScheduler.js';
 
@@ -47,6 +48,7 @@ export type ReplyOf<N extends RequestName> = N extends ReplyName ? Replies[N] : 
 export interface Events
   extends
     AutoUpdaterEvents,
+    CardReaderEvents,
     CredentialsEvents,
     FilesEvents,
     KormelEvents,

@@ -1,5 +1,6 @@
 // The module sequence: started in this order once the shell is ready, stopped in the same order.
 import { appModule } from './app.js';
+import { cardReaderModule } from './cardReader.js';
 import { logModule } from './log.js';
 import { credentialsModule } from './credentials.js';
 import { filesModule } from './files.js';
@@ -13,6 +14,7 @@ import { uploadModule } from './upload.js';
 
 export const modules: readonly Module[] = [
   settingsModule,
+  cardReaderModule,
   kormelModule,
   jobSchedulerModule,
   importFromUSBModule,
