@@ -53,6 +53,11 @@ describe('racing starts', () => {
       'the running instance to hear every other start',
     );
     expect(readLog(dirs).match(/\[info\]: Application ready$/gm)).toHaveLength(1);
-    expect(readLog(dirs)).not.toMatch(/\[error\]/);
+    // Without a PC/SC service on the machine the card readers cannot start, which is logged as an error.
+    const withoutCardService = readLog(dirs).replace(
+      /^.*\[error\]: Could not initialize card reader: .*$/m,
+      '',
+    );
+    expect(withoutCardService).not.toMatch(/\[error\]/);
   });
 });
