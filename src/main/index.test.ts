@@ -155,3 +155,26 @@ describe('a second start while running', () => {
     expect(app.mainWindow).toBe(shell.windows[1]);
   });
 });
+
+describe('a browser that does not start', () => {
+  it('at start ends the application with status 1', async () => {
+    const shell = shellFor();
+    await bootstrap(shell, []);
+    shell.windows[0]!.failToOpen(new Error('The browser /bin/true ended while starting (exit status 0)'));
+    expect(shell.exitCodes).toEqual([1]);
+  });
+
+  it('when reopening a window closed to the background leaves the application running', async () => {
+    home.store(JSON.stringify({ window: { closeToTray: true } }));
+    const shell = shellFor();
+    const { app, window } = await started(shell);
+    await window.userClose();
+    await shell.emit('second-instance');
+    shell.windows[1]!.failToOpen(new Error('The browser ended while starting (signal SIGKILL)'));
+    expect(shell.exitCodes).toEqual([]);
+    expect(app.mainWindow).toBeNull();
+    // A later start tries again.
+    await shell.emit('second-instance');
+    expect(shell.windows).toHaveLength(3);
+  });
+});

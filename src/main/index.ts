@@ -29,6 +29,8 @@ export interface Application {
   readonly shell: Shell;
   mainWindow: ShellWindow | null;
   isApplicationQuitting: boolean;
+  /** A main window has been shown in this process: the browser is known to start. */
+  windowShown: boolean;
   locale: string;
   createWindow(): void;
 }
@@ -49,6 +51,7 @@ export async function bootstrap(
     shell,
     mainWindow: null,
     isApplicationQuitting: false,
+    windowShown: false,
     locale: getLanguageLocale() || 'en',
     createWindow: () => createWindow(app),
   };
@@ -93,6 +96,7 @@ export function createWindow(app: Application): void {
   const window = app.shell.createWindow(WINDOW_OPTIONS);
   app.mainWindow = window;
   window.onReadyToShow(() => {
+    app.windowShown = true;
     window.show();
     window.focus();
     window.setTitle(windowTitle);
@@ -102,6 +106,21 @@ export function createWindow(app: Application): void {
   window.onClosed(() => {
     if (app.mainWindow === window) app.mainWindow = null;
   });
+  window.onOpenFailed((failure) => onWindowFailed(app, failure));
+}
+
+/**
+ * A browser that does not start at all leaves the application nothing to show: one line, and the
+ * process ends with status 1. Once a window has been shown, a failure to open it again (a second start
+ * reopening a window closed to the background) must not end an application that may be uploading.
+ */
+function onWindowFailed(app: Application, failure: Error): void {
+  if (app.windowShown) {
+    error(`Could not open the main window again; the application keeps running: ${errorText(failure)}`);
+    return;
+  }
+  error(`Could not start the browser, so Vardel cannot open its window: ${errorText(failure)}`);
+  app.shell.quit(1);
 }
 
 /** Decides whether the main window may close; answers false to keep it open. */

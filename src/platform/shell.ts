@@ -51,6 +51,8 @@ export interface ShellWindow {
   /** Every completed load of the page, reloads included. */
   onDidFinishLoad(listener: () => void): void;
   onClosed(listener: () => void): void;
+  /** The window could not be opened (the browser did not start); it counts as closed afterwards. */
+  onOpenFailed(listener: (failure: Error) => void): void;
   isDestroyed(): boolean;
   /** Un-minimises the window when it is minimised. */
   restore(): void;
@@ -78,8 +80,11 @@ export interface Shell extends PathProvider {
   on(event: LifecycleEvent, listener: () => void | Promise<void>): void;
   /** Starts the desktop side; fires 'ready' once it can open windows. */
   start(): Promise<void>;
-  /** Quits: before-quit, close every window without asking, will-quit, then the process ends. */
-  quit(): void;
+  /**
+   * Quits: before-quit, close every window without asking, will-quit, then the process ends with the
+   * exit status (0 unless given).
+   */
+  quit(exitCode?: number): void;
   createWindow(options: WindowOptions): ShellWindow;
   getAllWindows(): ShellWindow[];
   setRequestListener(listener: RequestListener): void;

@@ -12,6 +12,8 @@ import {
   type Dirs,
   type RunningApp,
 } from './harness.js';
+import { findBrowser } from '../../src/platform/browserLocator.js';
+import { storeSettings, writePending } from './files.js';
 import { overlayLayers, overlayShowing, pressOverlayButton } from './overlay.js';
 
 async function askToClose(page: Page): Promise<void> {
@@ -39,10 +41,6 @@ describe('the application window', () => {
     browser = connected.browser;
     const { page } = connected;
     await waitFor(async () => (await page.title()) === 'Vardel v1.5.1', 'the window title');
-    // A reload as the shell does it: the page lets itself be unloaded first.
-    await page.evaluate(() =>
-      (window as unknown as { __vardelReleaseUnload: () => void }).__vardelReleaseUnload(),
-    );
     await page.reload();
     await waitFor(async () => (await page.title()) === 'Vardel v1.5.1', 'the title after a reload');
 
@@ -160,6 +158,83 @@ describe('the application window', () => {
     await pressOverlayButton(page, 'No');
     await expect.poll(() => overlayLayers(page)).toEqual([]);
     expect(page.isClosed()).toBe(false);
+  });
+});
+
+describe('reloads and browsers that fail', () => {
+  let dirs: Dirs;
+  let app: RunningApp | undefined;
+  let browser: Browser | undefined;
+
+  beforeEach(() => {
+    dirs = makeDirs();
+  });
+  afterEach(async () => {
+    await browser?.close().catch(() => undefined);
+    browser = undefined;
+    if (app) await stopApp(app);
+    app = undefined;
+  });
+
+  it('a reload, from the page or over the DevTools protocol, keeps the window, its title and its files', async () => {
+    writePending(dirs, { 'a_driver.ddd': 1200 });
+    app = await startApp(dirs);
+    const connected = await connectWindow(app);
+    browser = connected.browser;
+    const { page } = connected;
+    const reloads: [string, () => Promise<unknown>][] = [
+      ['from the page', () => page.evaluate(() => location.reload()).catch(() => undefined)],
+      ['over the DevTools protocol', () => page.reload()],
+    ];
+    for (const [how, reload] of reloads) {
+      await page.evaluate(() => ((window as unknown as { before: boolean }).before = true));
+      await reload();
+      // A new document, which asks again for what it shows; the quit prompt never came.
+      await waitFor(
+        () => page.evaluate(() => !(window as unknown as { before?: boolean }).before),
+        `the page reloaded ${how}`,
+      );
+      await waitFor(async () => (await page.title()) === 'Vardel v1.5.1', `the title after a reload ${how}`);
+      await expect.poll(() => page.locator('[role=row][data-path]').count()).toBe(1);
+      expect(await overlayLayers(page)).toEqual([]);
+    }
+    expect(app.process.exitCode).toBeNull();
+    expect(readLog(dirs).match(/Application ready/g)).toHaveLength(1);
+  });
+
+  it('a browser that does not start is one log line and exit status 1', async () => {
+    app = await startApp(dirs, { env: { VARDEL_BROWSER: '/bin/true' } });
+    expect(await app.exited).toBe(1);
+    const failures = readLog(dirs).match(/\[error\]: .*/g);
+    expect(failures).toEqual([
+      expect.stringMatching(/Could not start the browser, so Vardel cannot open its window: .*\/bin\/true/),
+    ]);
+    expect(app.output()).not.toMatch(/Unhandled|at .*\.js:\d+/);
+  });
+
+  it('a window that cannot be reopened is logged and the application goes on', async () => {
+    // A browser program that the test can break and mend between starts.
+    const program = path.join(dirs.home, 'browser');
+    const works = `#!/bin/sh\nexec '${findBrowser()}' "$@"\n`;
+    fs.writeFileSync(program, works, { mode: 0o755 });
+    storeSettings(dirs, { window: { closeToTray: true } });
+    app = await startApp(dirs, { env: { VARDEL_BROWSER: program } });
+    const connected = await connectWindow(app);
+    await connected.page.close({ runBeforeUnload: true });
+    await connected.browser.close().catch(() => undefined);
+    await windowGone(app);
+
+    fs.writeFileSync(program, '#!/bin/sh\nexit 3\n', { mode: 0o755 });
+    expect(await (await startApp(dirs, { port: app.port })).exited).toBe(0);
+    await waitFor(
+      () => readLog(dirs).includes('Could not open the main window again; the application keeps running'),
+      'the failed reopening in the log',
+    );
+    expect(app.process.exitCode).toBeNull();
+
+    fs.writeFileSync(program, works, { mode: 0o755 });
+    expect(await (await startApp(dirs, { port: app.port })).exited).toBe(0);
+    ({ browser } = await connectWindow(app));
   });
 });
 

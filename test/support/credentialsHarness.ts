@@ -18,6 +18,7 @@ export function recordingWindow(): { window: ShellWindow; sent: SentEvent[] } {
     onReadyToShow: nothing,
     onDidFinishLoad: nothing,
     onClosed: nothing,
+    onOpenFailed: nothing,
     isDestroyed: () => false,
     restore: nothing,
     show: nothing,

@@ -22,6 +22,7 @@ export class FakeWindow implements ShellWindow {
   private readonly ready: (() => void)[] = [];
   private readonly loaded: (() => void)[] = [];
   private readonly closed: (() => void)[] = [];
+  private readonly openFailed: ((failure: Error) => void)[] = [];
   destroyed = false;
 
   constructor(readonly options: WindowOptions) {}
@@ -37,6 +38,14 @@ export class FakeWindow implements ShellWindow {
   }
   onClosed(listener: () => void): void {
     this.closed.push(listener);
+  }
+  onOpenFailed(listener: (failure: Error) => void): void {
+    this.openFailed.push(listener);
+  }
+  /** What the shell does when the browser does not start: the failure, then the window counts as closed. */
+  failToOpen(failure: Error): void {
+    for (const listener of this.openFailed) listener(failure);
+    this.destroy();
   }
   isDestroyed(): boolean {
     return this.destroyed;
@@ -94,6 +103,7 @@ export class FakeShell implements Shell {
   answers: (number | Error)[] = [];
   lockHeld = false;
   quitCalls = 0;
+  exitCodes: number[] = [];
   private readonly listeners = new Map<LifecycleEvent, (() => void | Promise<void>)[]>();
   requestListener: RequestListener | undefined;
 
@@ -117,8 +127,9 @@ export class FakeShell implements Shell {
   async start(): Promise<void> {
     await this.emit('ready');
   }
-  quit(): void {
+  quit(exitCode = 0): void {
     this.quitCalls++;
+    this.exitCodes.push(exitCode);
   }
   /** What the real shell does on quit, awaited. */
   async runQuit(): Promise<void> {

@@ -69,8 +69,8 @@ export function browserArguments(options: BrowserOptions): string[] {
 export interface BrowserProcess {
   readonly connection: CdpConnection;
   readonly child: ChildProcess;
-  /** Resolves when the browser has exited, however that came about. */
-  readonly exited: Promise<void>;
+  /** Resolves when the browser has exited, however that came about, with how it ended. */
+  readonly exited: Promise<string>;
   /** Asks the browser to close, and ends it if it has not gone within a moment. */
   close(): Promise<void>;
 }
@@ -87,9 +87,9 @@ export function launchBrowser(options: BrowserOptions): BrowserProcess {
   // Chromium writes notices of its own on stderr; they are kept out of our output.
   stderr.resume();
   const connection = new CdpConnection(toBrowser, fromBrowser);
-  const exited = new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.once('error', () => resolve());
+  const exited = new Promise<string>((resolve) => {
+    child.once('exit', (code, signal) => resolve(signal ? `signal ${signal}` : `exit status ${code}`));
+    child.once('error', (failure) => resolve(failure.message));
   });
   const kill = (): void => {
     try {

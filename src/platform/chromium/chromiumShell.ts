@@ -84,18 +84,18 @@ export class ChromiumShell implements Shell {
     await this.emit('ready');
   }
 
-  quit(): void {
+  quit(exitCode = 0): void {
     if (this.quitting) return;
     this.quitting = true;
-    void this.runQuit();
+    void this.runQuit(exitCode);
   }
 
-  private async runQuit(): Promise<void> {
+  private async runQuit(exitCode: number): Promise<void> {
     await this.emit('before-quit');
     await Promise.all([...this.windows].map((window) => window.destroy()));
     await this.emit('will-quit');
     this.lock?.release();
-    process.exit(0);
+    process.exit(exitCode);
   }
 
   createWindow(options: WindowOptions): ShellWindow {

@@ -12,7 +12,7 @@ import { CloseGuard } from './closeGuard.js';
 import { runEditingCommand, serveEditMenu, type EditingCommand } from './editing.js';
 import { OVERLAY_READY, type EditCommand, type WindowRules } from './overlay/protocol.js';
 import { ShellOverlay } from './overlay/shellOverlay.js';
-import { interceptRequests } from './requestInterception.js';
+import { interceptRequests, type Interception } from './requestInterception.js';
 import { watchTargets, type AttachedPage } from './targets.js';
 import { bringToFront, setWindowState } from './windowState.js';
 
@@ -56,6 +56,7 @@ export class ChromiumWindow implements ShellWindow {
   private readonly readyListeners: Listener[] = [];
   private readonly loadListeners: Listener[] = [];
   private readonly closedListeners: Listener[] = [];
+  private readonly openFailedListeners: ((failure: Error) => void)[] = [];
   private destroyed = false;
   private closing = false;
   private shown = false;
@@ -67,10 +68,13 @@ export class ChromiumWindow implements ShellWindow {
   ) {
     this.title = options.title;
     this.opened = this.open().catch((failure: unknown) => {
-      error(`Could not open the window: ${errorText(failure)}`);
+      const reason = failure instanceof Error ? failure : new Error(String(failure));
+      for (const listener of this.openFailedListeners) listener(reason);
       void this.destroy();
-      throw failure;
+      throw reason;
     });
+    // Those who care hear of the failure through onOpenFailed.
+    this.opened.catch(() => undefined);
   }
 
   private async open(): Promise<void> {
@@ -78,13 +82,24 @@ export class ChromiumWindow implements ShellWindow {
     const browser = launchBrowser({ ...launch, ...options });
     this.browser = browser;
     void browser.exited.then(() => this.markClosed());
-    const interception = {
+    const interception: Interception = {
       appDir: launch.appDir,
       appOrigin: launch.appOrigin,
       onExternalNavigation: launch.onExternalNavigation,
     };
+    try {
+      await this.wire(browser, interception);
+    } catch (failure) {
+      if (!browser.connection.isClosed) throw failure;
+      const how = await browser.exited;
+      throw new Error(`The browser ${launch.executablePath} ended while starting (${how})`);
+    }
+  }
+
+  private async wire(browser: BrowserProcess, interception: Interception): Promise<void> {
+    const { launch } = this;
     const appPage = new Promise<AttachedPage>((resolve, reject) => {
-      browser.connection.onClose(() => reject(new Error('The browser exited while starting')));
+      browser.connection.onClose(() => reject(new Error('The browser has gone')));
       void watchTargets(browser.connection, { interception, devTools: launch.devTools }, resolve).catch(
         reject,
       );
@@ -182,6 +197,9 @@ export class ChromiumWindow implements ShellWindow {
   onClosed(listener: Listener): void {
     this.closedListeners.push(listener);
   }
+  onOpenFailed(listener: (failure: Error) => void): void {
+    this.openFailedListeners.push(listener);
+  }
   isDestroyed(): boolean {
     return this.destroyed;
   }
@@ -241,6 +259,12 @@ export class ChromiumWindow implements ShellWindow {
 
   close(): void {
     void this.requestClose();
+  }
+
+  /** Runs an editing command on the focused field as a person's own (the Edit menu's roles). */
+  edit(command: EditingCommand): void {
+    const session = this.page?.session;
+    if (session && !this.destroyed) void runEditingCommand(session, command).catch(() => undefined);
   }
 
   send(event: string, args: readonly unknown[]): void {
