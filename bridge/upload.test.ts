@@ -7,6 +7,7 @@ import { createAppStore, type AppStore } from '../src/app/store/index.js';
 import { fakeBridge } from '../src/app/testSupport.js';
 import type { EventName, Events } from '../src/ipc/channels/index.js';
 import { files } from './files.js';
+import { scheduledUpload } from './scheduledUpload.js';
 import { upload } from './upload.js';
 
 const emit = <E extends EventName>(name: E, ...args: Events[E]): void =>
@@ -26,6 +27,7 @@ const listenerStore = {
 };
 upload.registerIPCListeners(listenerStore);
 files.registerIPCListeners(listenerStore);
+scheduledUpload.registerIPCListeners(listenerStore, (key) => key);
 
 const types = () => dispatched.map(({ type, payload }) => [type, payload]);
 
@@ -126,6 +128,15 @@ describe('the upload listeners', () => {
       deliver: () => {
         emit('files:added', { filename: 'a.ddd', filepath: PATHS[0]!, size: 2 });
         emit('upload:fileAccepted', PATHS[0]!);
+      },
+      status: 1,
+      size: 2,
+    },
+    {
+      case: 'a scheduled run’s mark after a re-add of its file lands on the new entry',
+      deliver: () => {
+        emit('files:added', { filename: 'a.ddd', filepath: PATHS[0]!, size: 2 });
+        emit('scheduledUpload:fileAccepted', { filename: 'a.ddd', filepath: PATHS[0]!, size: 2 });
       },
       status: 1,
       size: 2,

@@ -2,6 +2,7 @@ import { addFile } from '../src/app/files/actions.js';
 import { pushNotification } from '../src/app/notification/actions.js';
 import type { MessageKey, Translate } from '../src/loc/index.js';
 import { on } from './core.js';
+import { fileListBatch } from './fileListBatch.js';
 import { EVENT_NOTIFICATION_MS } from './notices.js';
 import type { ListenerStore } from './types.js';
 
@@ -10,7 +11,8 @@ function registerIPCListeners(store: ListenerStore, translate: Translate): void 
   on('usbImport:fileImported', (file, deviceName) => {
     let message: MessageKey = 'imported_file_from_usb_successfully';
     try {
-      store.dispatch(addFile(file));
+      // In the order of the other file events: see fileListBatch.
+      fileListBatch(store).dispatch(addFile(file));
     } catch (failure) {
       console.error('Could not list the imported file:', failure);
       message = 'failed_to_import_file_from_usb';
