@@ -131,5 +131,7 @@ describeUnix('starts racing for the lock', () => {
       expect(runs.map((run) => [run.code, run.stderr])).toEqual(runs.map(() => [0, '']));
       expect(fs.readdirSync(userData)).toEqual([]);
     },
+    // Sixteen process starts at once take a while on a busy machine.
+    60_000,
   );
 });

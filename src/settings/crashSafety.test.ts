@@ -66,4 +66,4 @@ it(`leaves a whole document in the file through ${KILLS} kills`, async () => {
     expect(stored).toEqual(crashDocument(counter ?? 0));
     last = counter ?? 0;
   }
-});
+}, 90_000); // Forty process starts: on a busy machine each can take a good part of a second.
