@@ -130,6 +130,9 @@ function draw(): void {
 }
 
 function onKeyDown(event: KeyboardEvent): void {
+  // An editing command run for a menu item arrives as a key event without a key; it is no key press and
+  // must not spoil an Alt that a person is pressing meanwhile.
+  if (event.key === '') return;
   altAlone = event.key === 'Alt' && !event.ctrlKey && !event.metaKey && !event.shiftKey;
   if (event.key === 'Alt') return;
   const accelerated = definition.template
