@@ -6,7 +6,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dist = path.join(root, 'dist');
+// `--out <dir>` builds elsewhere (the packaging builds a release without touching dist/).
+const outIndex = process.argv.indexOf('--out');
+const dist = outIndex > 0 ? path.resolve(process.argv[outIndex + 1]) : path.join(root, 'dist');
 // Production by default: React's development build costs the list about twice as much. `--dev` keeps
 // the development build with its warnings.
 const production = !process.argv.includes('--dev');
@@ -19,6 +21,18 @@ if (process.env.VARDEL_BUILD_UPLOAD_HOST) {
 if (process.env.VARDEL_BUILD_UPLOAD_NAMESPACE) {
   define.__VARDEL_UPLOAD_NAMESPACE__ = JSON.stringify(process.env.VARDEL_BUILD_UPLOAD_NAMESPACE);
 }
+
+// Build settings of the updater and of release builds.
+const settings = {
+  VARDEL_BUILD_UPDATE_FEED_URL: '__VARDEL_UPDATE_FEED_URL__',
+  VARDEL_BUILD_UPDATE_PUBLIC_KEY: '__VARDEL_UPDATE_PUBLIC_KEY__',
+  VARDEL_BUILD_VERSION: '__VARDEL_VERSION__',
+};
+for (const [variable, name] of Object.entries(settings)) {
+  if (process.env[variable]) define[name] = JSON.stringify(process.env[variable]);
+}
+if (process.env.VARDEL_BUILD_CHECK_UPDATES_AT_START === '1')
+  define.__VARDEL_CHECK_UPDATES_AT_START__ = 'true';
 
 const common = {
   bundle: true,
@@ -34,16 +48,25 @@ await Promise.all([
   build({
     ...common,
     entryPoints: ['src/main/start.ts'],
-    outfile: 'dist/main.js',
+    outfile: path.join(dist, 'main.js'),
     platform: 'node',
     format: 'esm',
     target: 'node20',
     packages: 'external',
   }),
+  // The release launcher: plain Node.js, no dependencies, so that it runs from any version's folder.
+  build({
+    ...common,
+    entryPoints: ['src/launcher/launcher.ts'],
+    outfile: path.join(dist, 'launcher.js'),
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+  }),
   build({
     ...common,
     entryPoints: ['src/platform/chromium/page/guard.ts'],
-    outfile: 'dist/page-guard.js',
+    outfile: path.join(dist, 'page-guard.js'),
     platform: 'browser',
     format: 'iife',
     target: 'chrome120',
@@ -52,7 +75,7 @@ await Promise.all([
   build({
     ...common,
     entryPoints: ['src/platform/chromium/overlay/world/index.ts'],
-    outfile: 'dist/shell-overlay.js',
+    outfile: path.join(dist, 'shell-overlay.js'),
     platform: 'browser',
     format: 'iife',
     target: 'chrome120',
@@ -61,7 +84,7 @@ await Promise.all([
   build({
     ...common,
     entryPoints: ['bridge/index.ts'],
-    outfile: 'dist/bridge.js',
+    outfile: path.join(dist, 'bridge.js'),
     platform: 'browser',
     format: 'iife',
     target: 'chrome120',
@@ -70,7 +93,7 @@ await Promise.all([
   build({
     ...common,
     entryPoints: ['src/app/index.tsx'],
-    outfile: 'dist/app/app.js',
+    outfile: path.join(dist, 'app/app.js'),
     platform: 'browser',
     format: 'iife',
     target: 'chrome120',
@@ -80,4 +103,4 @@ await Promise.all([
   }),
 ]);
 fs.copyFileSync(path.join(root, 'src/app/index.html'), path.join(dist, 'app/index.html'));
-console.log('Built dist/main.js, dist/page-guard.js, dist/shell-overlay.js, dist/bridge.js and dist/app');
+console.log(`Built main.js, launcher.js, page-guard.js, shell-overlay.js, bridge.js and app/ in ${path.relative(root, dist) || '.'}`);

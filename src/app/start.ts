@@ -7,6 +7,12 @@ import { receiveSettings } from './appSettings/actions.js';
 import { getSetting } from './appSettings/getSetting.js';
 import { createAppStore, type AppStore } from './store/index.js';
 
+// Release builds (scripts/package.mjs) look for an update once the window is drawn; development builds
+// do not, so that a run from the source tree does not knock on the update feed.
+declare const __VARDEL_CHECK_UPDATES_AT_START__: boolean | undefined;
+const checkUpdatesAtStart =
+  typeof __VARDEL_CHECK_UPDATES_AT_START__ === 'boolean' && __VARDEL_CHECK_UPDATES_AT_START__;
+
 async function loadSettings(bridge: VardelBridge): Promise<SettingsDocument | null> {
   try {
     return await bridge.settings.readSettingsAsync();
@@ -37,6 +43,7 @@ export async function startUserInterface(
     () => {
       bridge.files.getPendingFiles();
       bridge.credentials.getBrastelCredentials();
+      if (checkUpdatesAtStart) bridge.autoUpdater.checkForUpdates(false);
     },
     { bridge, translator },
   );

@@ -2,6 +2,8 @@
 // (see scripts/build.mjs); elsewhere, such as in tests, the defaults below apply.
 declare const __VARDEL_UPLOAD_HOST__: string | undefined;
 declare const __VARDEL_UPLOAD_NAMESPACE__: string | undefined;
+declare const __VARDEL_UPDATE_FEED_URL__: string | undefined;
+declare const __VARDEL_UPDATE_PUBLIC_KEY__: string | undefined;
 
 const uploadHost =
   typeof __VARDEL_UPLOAD_HOST__ === 'string' ? __VARDEL_UPLOAD_HOST__ : 'upload.vardel.example';
@@ -17,3 +19,19 @@ export const UPLOAD_NAMESPACE =
 
 /** The private origin from which the window's page is served. */
 export const APP_ORIGIN = 'https://app.vardel.invalid';
+
+/** Where the update feed's signed manifest is published. */
+export const UPDATE_FEED_URL =
+  typeof __VARDEL_UPDATE_FEED_URL__ === 'string'
+    ? __VARDEL_UPDATE_FEED_URL__
+    : 'https://updates.vardel.example/vardel/feed.json';
+
+/**
+ * The Ed25519 public key (32 bytes, Base64) that the update feed's manifest must be signed with. The
+ * default is a placeholder whose private half was never kept: a build without the release key accepts no
+ * update at all.
+ */
+export const UPDATE_PUBLIC_KEY =
+  typeof __VARDEL_UPDATE_PUBLIC_KEY__ === 'string'
+    ? __VARDEL_UPDATE_PUBLIC_KEY__
+    : 'CVvdgXs3iuYD94Ikb4Due4+9l2jmw95ZxFjUzcZxh/M=';

@@ -74,6 +74,9 @@ const ADDED_KEYS = [
   'kormel_serial_port',
   'kormel_date_and_time_now',
   'kormel_date_and_time_picker',
+  // The update client's desktop notice, and the one button of the updater's information boxes.
+  'update_ready_notice',
+  'ok',
 ];
 
 // prettier-ignore

@@ -8,7 +8,7 @@ import { credentialsRequests, type CredentialsEvents } from './credentials.js';
 import { filesRequests, type FilesEvents } from './files.js';
 import { jobSchedulerRequests } from './jobScheduler.js';
 import { kormelRequests, type KormelEvents } from './kormel.js';
-import { rssRequests } from './rss.js';
+import { rssRequests, type RssEvents } from './rss.js';
 import type { ScheduledUploadEvents } from './scheduledUpload.js';
 import { serialportRequests, type SerialportEvents } from './serialport.js';
 import { settingsRequests, type SettingsReplies } from './settings.js';
@@ -19,6 +19,7 @@ export type { SettingsDocument, CronSettings } from './settings.js';
 export type { FileRecord } from './files.js';
 export type { CardReadSummary, DeviceManagerError } from './cardReader.js';
 export type { UpdateInfo } from './autoUpdater.js';
+export type { FeedItem } from './rss.js';
 export { UPLOAD_JOB_HANDLE } from './jobScheduler.js';
 
 export const requests = {
@@ -52,6 +53,7 @@ export interface Events
     CredentialsEvents,
     FilesEvents,
     KormelEvents,
+    RssEvents,
     ScheduledUploadEvents,
     SerialportEvents,
     UploadEvents,

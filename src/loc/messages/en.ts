@@ -196,6 +196,8 @@ export const en = {
   update_error_prompt: 'Could not check for updates. Try again?',
   update_is_being_downloaded: 'An update is being downloaded.',
   check_logs: 'Please check the logs for details',
+  update_ready_notice: 'Vardel {{ releaseName }} has been downloaded. Restart Vardel to install it.',
+  ok: 'OK',
 
   // Settings dialog
   settings_modal_title: 'Settings',

@@ -202,6 +202,8 @@ export const sv: Messages = {
   update_error_prompt: 'Kunde inte leta efter uppdateringar. Vill du försöka igen?',
   update_is_being_downloaded: 'En uppdatering laddas ner.',
   check_logs: 'Se loggarna för mer information',
+  update_ready_notice: 'Vardel {{ releaseName }} har laddats ner. Starta om Vardel för att installera den.',
+  ok: 'OK',
 
   // Settings dialog
   settings_modal_title: 'Inställningar',

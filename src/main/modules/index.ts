@@ -1,5 +1,7 @@
 // The module sequence: started in this order once the shell is ready, stopped in the same order.
+import { migrationModule } from '../migration/index.js';
 import { appModule } from './app.js';
+import { autoUpdaterModule } from './autoUpdater.js';
 import { cardReaderModule } from './cardReader.js';
 import { logModule } from './log.js';
 import { credentialsModule } from './credentials.js';
@@ -10,6 +12,7 @@ import { kormelModule } from './kormel.js';
 import { serialportModule } from './serialport.js';
 import { settingsModule } from './settings.js';
 import type { Module } from './types.js';
+import { rssModule } from './rss.js';
 import { uploadModule } from './upload.js';
 
 export const modules: readonly Module[] = [
@@ -17,6 +20,8 @@ export const modules: readonly Module[] = [
   cardReaderModule,
   kormelModule,
   jobSchedulerModule,
+  autoUpdaterModule,
+  migrationModule,
   importFromUSBModule,
   credentialsModule,
   serialportModule,
@@ -24,4 +29,5 @@ export const modules: readonly Module[] = [
   uploadModule,
   logModule,
   appModule,
+  rssModule,
 ];

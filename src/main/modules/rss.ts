@@ -1,0 +1,33 @@
+// The news module: fetches an RSS feed for the window that asks and answers with its title, then one
+// event per article in feed order, or with the failure's message.
+import Parser from 'rss-parser';
+import { error } from '../../log/index.js';
+import { errorText } from '../../util/errors.js';
+import { handle, removeHandler, type Sender } from '../ipc.js';
+import type { Module } from './types.js';
+
+let parser: Parser | undefined;
+
+export async function fetchRssArticles(sender: Sender, feedUrl: string): Promise<void> {
+  parser ??= new Parser({ timeout: 30_000 });
+  let feed: Parser.Output<Record<string, unknown>>;
+  try {
+    feed = await parser.parseURL(feedUrl);
+  } catch (failure) {
+    error(`Error fetching the feed ${feedUrl}: ${errorText(failure)}`);
+    sender.send('rss:feedFetchFailed', feedUrl, failure instanceof Error ? failure.message : String(failure));
+    return;
+  }
+  sender.send('rss:titleArrived', feedUrl, feed.title ?? '');
+  for (const item of feed.items) sender.send('rss:articleArrived', feedUrl, item);
+}
+
+export const rssModule: Module = {
+  name: 'rss',
+  init() {
+    handle('rss:fetchArticles', fetchRssArticles);
+  },
+  shutdown() {
+    removeHandler('rss:fetchArticles');
+  },
+};

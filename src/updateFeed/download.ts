@@ -1,0 +1,124 @@
+// Fetching over the network for the update client: the feed as text, and an archive into the staging
+// folder. An archive grows in "<name>.partial" and is renamed once its size and SHA-512 match the signed
+// manifest, so a half-written file is never taken for a whole one. An interrupted download keeps its
+// partial file and the next attempt asks the server for the rest (a Range request); a server that
+// ignores the range sends everything again and the file starts over.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import { checkFetchableUrl, type ArchiveEntry } from './manifest.js';
+
+const MAX_REDIRECTS = 5;
+
+/** Fetches with every hop of a redirect held to the address rule. */
+async function fetchChecked(address: string, headers: Record<string, string>): Promise<Response> {
+  let url = checkFetchableUrl(address);
+  for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
+    const response = await fetch(url, { headers, redirect: 'manual' });
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status >= 400 || !location) return response;
+    await response.body?.cancel();
+    url = checkFetchableUrl(new URL(location, url).href);
+  }
+  throw new Error(`Too many redirects from ${address}`);
+}
+
+export async function fetchText(address: string, headers: Record<string, string>): Promise<string> {
+  const response = await fetchChecked(address, headers);
+  if (!response.ok) {
+    await response.body?.cancel();
+    throw new Error(`The update feed answered with status ${response.status}`);
+  }
+  return response.text();
+}
+
+async function hashOfFile(file: string): Promise<crypto.Hash> {
+  const hash = crypto.createHash('sha512');
+  await pipeline(fs.createReadStream(file), hash, { end: false });
+  return hash;
+}
+
+function sizeOf(file: string): number {
+  try {
+    return fs.statSync(file).size;
+  } catch {
+    return 0;
+  }
+}
+
+/** The name under which an archive is staged: derived from its hash, so a changed archive never resumes an old one. */
+export function stagedName(entry: ArchiveEntry): string {
+  const digest = Buffer.from(entry.sha512, 'base64').toString('hex').slice(0, 32);
+  const base = path.posix.basename(new URL(entry.url).pathname) || 'update';
+  return `${digest}-${base.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+}
+
+/**
+ * Downloads an archive into the staging folder and answers its path once it is complete and its size and
+ * hash match. A staged copy that already matches is used as it is.
+ */
+export async function downloadArchive(
+  entry: ArchiveEntry,
+  stagingDir: string,
+  headers: Record<string, string>,
+): Promise<string> {
+  fs.mkdirSync(stagingDir, { recursive: true });
+  const target = path.join(stagingDir, stagedName(entry));
+  if (fs.existsSync(target)) {
+    if (sizeOf(target) === entry.size && (await hashOfFile(target)).digest('base64') === entry.sha512) {
+      return target;
+    }
+    fs.rmSync(target, { force: true });
+  }
+  const partial = `${target}.partial`;
+  let have = sizeOf(partial);
+  if (have >= entry.size) {
+    fs.rmSync(partial, { force: true });
+    have = 0;
+  }
+  const response = await fetchChecked(
+    entry.url,
+    have > 0 ? { ...headers, Range: `bytes=${have}-` } : headers,
+  );
+  const resumed =
+    response.status === 206 && response.headers.get('content-range')?.startsWith(`bytes ${have}-`);
+  if (!response.ok || !response.body) {
+    await response.body?.cancel();
+    throw new Error(`The update download answered with status ${response.status}`);
+  }
+  if (!resumed) have = 0;
+  const hash = have > 0 ? await hashOfFile(partial) : crypto.createHash('sha512');
+  const out = fs.createWriteStream(partial, { flags: have > 0 ? 'a' : 'w' });
+  let received = have;
+  const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
+  body.on('data', (chunk: Buffer) => {
+    received += chunk.length;
+    hash.update(chunk);
+  });
+  try {
+    await pipeline(body, out);
+  } catch (failure) {
+    throw new Error(`The update download broke off after ${received} of ${entry.size} bytes`, {
+      cause: failure,
+    });
+  }
+  if (received > entry.size) {
+    fs.rmSync(partial, { force: true });
+    throw new Error(
+      `The update download is larger than the signed manifest says: ${received} of ${entry.size} bytes`,
+    );
+  }
+  if (received < entry.size) {
+    // Kept: the next check asks for the rest.
+    throw new Error(`The update download is truncated: ${received} of ${entry.size} bytes`);
+  }
+  if (hash.digest('base64') !== entry.sha512) {
+    fs.rmSync(partial, { force: true });
+    throw new Error('The downloaded update does not match the SHA-512 of the signed manifest');
+  }
+  fs.renameSync(partial, target);
+  return target;
+}
