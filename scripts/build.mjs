@@ -103,4 +103,6 @@ await Promise.all([
   }),
 ]);
 fs.copyFileSync(path.join(root, 'src/app/index.html'), path.join(dist, 'app/index.html'));
-console.log(`Built main.js, launcher.js, page-guard.js, shell-overlay.js, bridge.js and app/ in ${path.relative(root, dist) || '.'}`);
+console.log(
+  `Built main.js, launcher.js, page-guard.js, shell-overlay.js, bridge.js and app/ in ${path.relative(root, dist) || '.'}`,
+);
