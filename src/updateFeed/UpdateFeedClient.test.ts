@@ -68,6 +68,8 @@ async function publishArchive(extra: Partial<Parameters<typeof manifestFor>[2]> 
 describe('the update client', () => {
   it('downloads a newer release, verifies it, and sends its headers with every request', async () => {
     await publishArchive();
+    fs.mkdirSync(staging(), { recursive: true });
+    fs.writeFileSync(path.join(staging(), 'left-by-1.5.0.tar.gz.partial'), 'old');
     const { client, events } = makeClient();
     client.requestHeaders['User-Agent'] = 'Vardel/1.5.1 (linux; x64)';
     await client.checkForUpdates();
@@ -289,6 +291,7 @@ describe('installing a downloaded update', () => {
       '1.5.1',
     ]);
     expect(fs.readdirSync(path.join(root, 'versions')).sort()).toEqual(['1.5.1', '1.5.2']);
+    expect(fs.readdirSync(staging())).toEqual([]);
     expect(quit).toHaveBeenCalledOnce();
   });
 

@@ -3,6 +3,7 @@
 // size, SHA-512, archive paths) before it reports the update as downloaded. Installing it is a separate
 // step the user agrees to (`quitAndInstall`).
 import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
 import semver from 'semver';
 import { checkArchive } from './archive.js';
 import { showDesktopNotice } from './desktopNotice.js';
@@ -137,6 +138,7 @@ export class UpdateFeedClient extends EventEmitter<UpdateFeedEvents> {
     const install = findReleaseInstall(this.options.programDir);
     if (!install) throw new Error('This copy runs from a source tree, not from an installed release');
     await installRelease(this.downloaded.file, this.downloaded.update.version, install);
+    fs.rmSync(this.downloaded.file, { force: true });
     if (isForceRunAfter) restartAfterExit(install);
     this.options.quit();
   }

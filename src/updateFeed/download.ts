@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { once } from 'node:events';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { checkFetchableUrl, type ArchiveEntry } from './manifest.js';
 
@@ -67,6 +68,11 @@ export async function downloadArchive(
 ): Promise<string> {
   fs.mkdirSync(stagingDir, { recursive: true });
   const target = path.join(stagingDir, stagedName(entry));
+  // Whatever an earlier release left here is of no more use.
+  for (const name of fs.readdirSync(stagingDir)) {
+    const file = path.join(stagingDir, name);
+    if (file !== target && file !== `${target}.partial`) fs.rmSync(file, { recursive: true, force: true });
+  }
   if (fs.existsSync(target)) {
     if (sizeOf(target) === entry.size && (await hashOfFile(target)).digest('base64') === entry.sha512) {
       return target;
@@ -93,16 +99,24 @@ export async function downloadArchive(
   const hash = have > 0 ? await hashOfFile(partial) : crypto.createHash('sha512');
   const out = fs.createWriteStream(partial, { flags: have > 0 ? 'a' : 'w' });
   let received = have;
-  const body = Readable.fromWeb(response.body as WebReadableStream<Uint8Array>);
-  body.on('data', (chunk: Buffer) => {
-    received += chunk.length;
-    hash.update(chunk);
-  });
+  let brokeOff: unknown;
   try {
-    await pipeline(body, out);
+    for await (const chunk of Readable.fromWeb(response.body as WebReadableStream<Uint8Array>)) {
+      const bytes = chunk as Buffer;
+      received += bytes.length;
+      hash.update(bytes);
+      if (!out.write(bytes)) await once(out, 'drain');
+    }
   } catch (failure) {
+    brokeOff = failure;
+  }
+  // What arrived is kept on disk even when the connection broke: the next attempt resumes after it.
+  await new Promise<void>((resolve, reject) =>
+    out.end((failure?: Error | null) => (failure ? reject(failure) : resolve())),
+  );
+  if (brokeOff !== undefined) {
     throw new Error(`The update download broke off after ${received} of ${entry.size} bytes`, {
-      cause: failure,
+      cause: brokeOff,
     });
   }
   if (received > entry.size) {

@@ -93,10 +93,13 @@ export class UpdateFeedServer {
     if (start > 0) headers['content-range'] = `bytes ${start}-${size - 1}/${size}`;
     response.writeHead(start > 0 ? 206 : 200, headers);
     const { cutAfter } = archive.behaviour;
-    const end = cutAfter === undefined ? size - 1 : Math.min(size - 1, start + cutAfter - 1);
-    const stream = fs.createReadStream(archive.file, { start, end });
-    stream.pipe(response, { end: cutAfter === undefined });
-    if (cutAfter !== undefined) stream.on('end', () => response.socket?.destroy());
+    if (cutAfter === undefined) {
+      fs.createReadStream(archive.file, { start }).pipe(response);
+      return;
+    }
+    // Exactly `cutAfter` bytes, then the connection drops.
+    const part = fs.readFileSync(archive.file).subarray(start, start + cutAfter);
+    response.write(part, () => response.socket?.destroy());
   }
 }
 
