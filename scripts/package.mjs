@@ -156,6 +156,32 @@ if not defined version set /p version=<"%root%current"\r
 "%root%versions\\%version%\\node\\bin\\node.exe" "%root%versions\\%version%\\app\\dist\\launcher.js" %*\r
 `;
 
+/** A minimal, unsigned macOS app bundle that starts the launcher beside it, for the Finder and the Dock. */
+function addAppBundle(stage) {
+  const contents = path.join(stage, 'Vardel.app', 'Contents');
+  fs.mkdirSync(path.join(contents, 'MacOS'), { recursive: true });
+  fs.writeFileSync(
+    path.join(contents, 'Info.plist'),
+    `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0"><dict>
+  <key>CFBundleName</key><string>Vardel</string>
+  <key>CFBundleIdentifier</key><string>se.vardel.app</string>
+  <key>CFBundleVersion</key><string>${version}</string>
+  <key>CFBundleShortVersionString</key><string>${version}</string>
+  <key>CFBundleExecutable</key><string>Vardel</string>
+  <key>CFBundlePackageType</key><string>APPL</string>
+  <key>LSMinimumSystemVersion</key><string>11.0</string>
+</dict></plist>
+`,
+  );
+  fs.writeFileSync(
+    path.join(contents, 'MacOS', 'Vardel'),
+    '#!/bin/sh\nexec "$(cd "$(dirname "$0")/../../.." && pwd -P)/vardel" "$@"\n',
+    { mode: 0o755 },
+  );
+}
+
 async function sha512Of(file) {
   const hash = crypto.createHash('sha512');
   for await (const chunk of fs.createReadStream(file)) hash.update(chunk);
@@ -179,6 +205,7 @@ async function packageTarget(target, buildDir) {
   fs.writeFileSync(path.join(stage, 'stable'), `${version}\n`);
   fs.writeFileSync(path.join(stage, 'vardel'), POSIX_LAUNCHER, { mode: 0o755 });
   fs.writeFileSync(path.join(stage, 'vardel.cmd'), WINDOWS_LAUNCHER);
+  if (target.startsWith('darwin')) addAppBundle(stage);
   const archive = path.join(out, `${name}.tar.gz`);
   await tar.c({ gzip: { level: 6 }, file: archive, cwd: out, portable: true }, [name]);
   const size = fs.statSync(archive).size;
