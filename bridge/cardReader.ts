@@ -1,5 +1,22 @@
+import {
+  addCardReader,
+  cardReaderBeginRead,
+  cardReaderCardInserted,
+  cardReaderCardRemoved,
+  cardReaderProgress,
+  removeCardReader,
+  setCardReaderDeviceError,
+  setCardReaderError,
+  setCardReaderIsInitialized,
+  setCardReaders,
+} from '../src/app/cardReader/actions.js';
+import { finishCardRead } from '../src/app/cardReader/state.js';
+import { showModal } from '../src/app/modal/actions.js';
+import { CARD_READER_MODAL } from '../src/app/modal/dialogIds.js';
+import { pushNotification } from '../src/app/notification/actions.js';
 import type { Translate } from '../src/loc/index.js';
-import { send } from './core.js';
+import { on, send } from './core.js';
+import { fileListBatch } from './fileListBatch.js';
 import type { ListenerStore } from './types.js';
 
 export const cardReaderRequests = {
@@ -11,7 +28,38 @@ export const cardReaderRequests = {
   retryInitialization: (): void => send('cardReader:retryInitialization'),
 };
 
-// The card reader service's events are not wired yet; the panel's slice keeps its initial value.
-function registerIPCListeners(_store: ListenerStore, _translate: Translate): void {}
+const NOTIFICATION_MS = 10_000;
+
+function registerIPCListeners(store: ListenerStore, translate: Translate): void {
+  // The new entry joins the list through its one batch, in order with every other change to it.
+  const fileList = fileListBatch(store);
+  on('cardReader:beginRead', (name, extension) => {
+    store.dispatch(cardReaderBeginRead(name, extension));
+    store.dispatch(showModal(CARD_READER_MODAL));
+  });
+  on('cardReader:completedRead', (name, file, warnings = [], summary) => {
+    store.dispatch(finishCardRead(name, file.filename, file.filepath, file.size, warnings, summary ?? null));
+    fileList.add(file);
+    const key =
+      warnings.length > 0 ? 'card_reader_successful_read_with_warnings' : 'card_reader_successful_read';
+    store.dispatch(pushNotification(translate(key, { filename: file.filename }), NOTIFICATION_MS));
+  });
+  on('cardReader:readError', (name, reason) => store.dispatch(setCardReaderError(name, reason)));
+  on('cardReader:readProgress', (name, percent) => store.dispatch(cardReaderProgress(name, percent)));
+  on('cardReader:readerConnected', (name) => {
+    store.dispatch(pushNotification(translate('new_card_reader_detected', { name }), NOTIFICATION_MS));
+    store.dispatch(addCardReader(name));
+  });
+  on('cardReader:readerDisconnected', (name) => {
+    store.dispatch(pushNotification(translate('card_reader_disconnected', { name }), NOTIFICATION_MS));
+    store.dispatch(removeCardReader(name));
+  });
+  on('cardReader:cardInserted', (name) => store.dispatch(cardReaderCardInserted(name)));
+  on('cardReader:cardRemoved', (name) => store.dispatch(cardReaderCardRemoved(name)));
+  on('cardReader:deviceError', (name, message) => store.dispatch(setCardReaderDeviceError(name, message)));
+  on('cardReader:devices', (names) => store.dispatch(setCardReaders(names, null)));
+  on('cardReader:isInitialized', (flag) => store.dispatch(setCardReaderIsInitialized(flag)));
+  // The device manager's error is not shown.
+}
 
 export const cardReader = { registerIPCListeners, ...cardReaderRequests };

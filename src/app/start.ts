@@ -44,6 +44,8 @@ export async function startUserInterface(
       bridge.files.getPendingFiles();
       bridge.credentials.getBrastelCredentials();
       if (checkUpdatesAtStart) bridge.autoUpdater.checkForUpdates(false);
+      bridge.cardReader.requestIsInitialized();
+      bridge.cardReader.requestDevices();
     },
     { bridge, translator },
   );

@@ -77,11 +77,18 @@ const ADDED_KEYS = [
   // The update client's desktop notice, and the one button of the updater's information boxes.
   'update_ready_notice',
   'ok',
+  // Whose card a read was, under the card reader's status.
+  'card_reader_summary_title',
+  'card_reader_summary_holder',
+  'card_reader_summary_card_number',
+  'card_reader_summary_expiry',
+  'card_reader_summary_days_since_download',
+  'card_reader_summary_never_downloaded',
 ];
 
 // prettier-ignore
 const PLACEHOLDER_NAMES = [
-  'count', 'deviceName', 'errCode', 'error', 'fileExtension', 'filename', 'name', 'numFilesProcessed',
+  'cardNumber', 'count', 'date', 'days', 'deviceName', 'errCode', 'error', 'fileExtension', 'filename', 'name', 'numFilesProcessed',
   'numFilesTotal', 'pathToFile', 'port', 'releaseName', 'resultCode', 'url',
 ];
 

@@ -86,6 +86,12 @@ export const en = {
   card_reader_disconnected: 'Card reader disconnected: {{name}}',
   new_card_reader_detected: 'New card reader detected: {{name}}',
   card_reader_not_initialized: 'Card reader is not initialized',
+  card_reader_summary_title: 'Card read',
+  card_reader_summary_holder: 'Card holder: {{name}}',
+  card_reader_summary_card_number: 'Card number: {{cardNumber}}',
+  card_reader_summary_expiry: 'Valid until: {{date}}',
+  card_reader_summary_days_since_download: 'Days since the previous download: {{days}}',
+  card_reader_summary_never_downloaded: 'The card records no previous download',
   retry: 'Retry',
 
   // Kormel

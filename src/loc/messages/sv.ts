@@ -88,6 +88,12 @@ export const sv: Messages = {
   card_reader_disconnected: 'Kortläsaren kopplades från: {{name}}',
   new_card_reader_detected: 'Ny kortläsare hittades: {{name}}',
   card_reader_not_initialized: 'Kortläsaren är inte initierad',
+  card_reader_summary_title: 'Läst kort',
+  card_reader_summary_holder: 'Kortinnehavare: {{name}}',
+  card_reader_summary_card_number: 'Kortnummer: {{cardNumber}}',
+  card_reader_summary_expiry: 'Giltigt till: {{date}}',
+  card_reader_summary_days_since_download: 'Dagar sedan förra nedladdningen: {{days}}',
+  card_reader_summary_never_downloaded: 'Kortet har ingen tidigare nedladdning',
   retry: 'Försök igen',
 
   // Kormel

@@ -1,0 +1,91 @@
+import type { Translate } from '../../loc/index.js';
+import { useBridge } from '../bridgeContext.js';
+import { Alert } from '../controls/Alert.js';
+import { Button } from '../controls/Button.js';
+import { ProgressBar } from '../controls/ProgressBar.js';
+import { StatusSpinner } from '../controls/StatusSpinner.js';
+import { useTranslate } from '../i18n/TranslationProvider.js';
+import type { CardReaderState } from './state.js';
+
+/** The status line: the first that applies of reading, a completed read, a failure, ready. */
+export function cardReaderStatusText(
+  translate: Translate,
+  name: string,
+  reader: CardReaderState,
+  fileExtension: string,
+): string {
+  if (reader.reading) return translate('card_reader_reading', { name, fileExtension });
+  if (reader.completed && reader.warnings.length > 0) {
+    return translate('card_reader_successful_read_with_warnings', { filename: reader.filename ?? '' });
+  }
+  if (reader.completed) return translate('card_reader_successful_read', { filename: reader.filename ?? '' });
+  if (reader.error !== null) return translate('card_reader_generic_error');
+  return translate('card_reader_ready');
+}
+
+function CardSummary({ reader }: { reader: CardReaderState }) {
+  const translate = useTranslate();
+  const summary = reader.summary;
+  if (!reader.completed || !summary) return null;
+  const days = summary.daysSincePreviousDownload;
+  return (
+    <ul className="card-summary" aria-label={translate('card_reader_summary_title')}>
+      {summary.holderName !== '' && (
+        <li>{translate('card_reader_summary_holder', { name: summary.holderName })}</li>
+      )}
+      {summary.cardNumber !== '' && (
+        <li>{translate('card_reader_summary_card_number', { cardNumber: summary.cardNumber })}</li>
+      )}
+      {summary.expiryDate && <li>{translate('card_reader_summary_expiry', { date: summary.expiryDate })}</li>}
+      {summary.cardType === 'driver' && (
+        <li>
+          {days === null
+            ? translate('card_reader_summary_never_downloaded')
+            : translate('card_reader_summary_days_since_download', { days })}
+        </li>
+      )}
+    </ul>
+  );
+}
+
+/** One reader's panel: status, the last read's warnings and card, progress, Read and Cancel. */
+export function CardReader({
+  name,
+  reader,
+  fileExtension,
+}: {
+  name: string;
+  reader: CardReaderState;
+  fileExtension: string;
+}) {
+  const translate = useTranslate();
+  const bridge = useBridge();
+  if (reader.deviceError !== null)
+    return <Alert type="danger">{translate('card_reader_device_error')}</Alert>;
+  const withWarnings = reader.completed && reader.warnings.length > 0;
+  return (
+    <div className="card-reader">
+      <StatusSpinner
+        text={cardReaderStatusText(translate, name, reader, fileExtension)}
+        spinner={reader.reading}
+      />
+      {withWarnings && (
+        <ul className="card-reader-warnings">
+          {reader.warnings.map((warning, index) => (
+            <li key={index}>{warning}</li>
+          ))}
+        </ul>
+      )}
+      <CardSummary reader={reader} />
+      <ProgressBar current={reader.progress} max={100} />
+      <div className="card-reader-actions">
+        <Button disabled={reader.reading} onClick={() => bridge.cardReader.readCard(name, fileExtension)}>
+          {translate('card_reader_read')}
+        </Button>
+        <Button disabled={!reader.reading} onClick={() => bridge.cardReader.cancelRead(name)}>
+          {translate('card_reader_cancel')}
+        </Button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,129 @@
+// The card road as a user meets it: the real application with the real PC/SC stack (pcscd and the
+// virtual readers of vpcd), a synthetic card put in a reader by the card emulator.
+import fs from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { acquirePcscStack, waitForCard, type PcscStack } from '../support/cardEmulator/pcscStack.js';
+import { syntheticCard, type SyntheticCardName } from '../support/cardEmulator/syntheticCards.js';
+import { VpcdCard, VPCD_READERS, type InsertOptions } from '../support/cardEmulator/vpcdCard.js';
+import { pendingDir, storeSettings } from './files.js';
+import {
+  connectWindow,
+  makeDirs,
+  readLog,
+  startApp,
+  stopApp,
+  waitFor,
+  type Dirs,
+  type RunningApp,
+} from './harness.js';
+
+const READER = VPCD_READERS[0];
+const dialog = (page: Page) => page.locator('[data-modal="front-page-card-reader"]');
+const pendingNames = (dirs: Dirs): string[] =>
+  fs.existsSync(pendingDir(dirs)) ? fs.readdirSync(pendingDir(dirs)).sort() : [];
+
+describe('reading a card', () => {
+  let stack: PcscStack;
+  let dirs: Dirs;
+  let app: RunningApp | undefined;
+  let browser: Browser | undefined;
+  let cards: VpcdCard[] = [];
+
+  beforeAll(async () => {
+    stack = await acquirePcscStack();
+  });
+  afterAll(async () => {
+    await stack?.release();
+  });
+  beforeEach(() => {
+    dirs = makeDirs();
+  });
+  afterEach(async () => {
+    await browser?.close().catch(() => undefined);
+    browser = undefined;
+    if (app) await stopApp(app);
+    app = undefined;
+    for (const card of cards) await card.remove();
+    for (const card of cards) await waitForCard(card.reader, false);
+    cards = [];
+    fs.rmSync(dirs.home, { recursive: true, force: true });
+  });
+
+  async function open(): Promise<Page> {
+    app = await startApp(dirs);
+    const connected = await connectWindow(app);
+    browser = connected.browser;
+    await waitFor(
+      () => readLog(dirs).includes('Initialized card readers: ') || undefined,
+      'the card readers',
+    );
+    return connected.page;
+  }
+
+  async function insert(name: SyntheticCardName, options: InsertOptions = {}): Promise<VpcdCard> {
+    const card = new VpcdCard(syntheticCard(name), { host: stack.host, ...options });
+    cards.push(card);
+    await card.insert();
+    return card;
+  }
+
+  it('reads a card as soon as it is inserted: the dialog opens by itself and the file joins the list', async () => {
+    const page = await open();
+    await insert('driverGen2v1', { delayMs: 2 });
+    await dialog(page).getByText(`Reading from ${READER} using file extension ddd`).waitFor();
+    expect(await dialog(page).getByRole('button', { name: 'Read', exact: true }).isDisabled()).toBe(true);
+    await expect
+      .poll(async () => Number(await dialog(page).getByRole('progressbar').getAttribute('aria-valuenow')))
+      .toBeGreaterThan(0);
+    const row = page.locator('[role=row][data-path*="/C_"][data-path$="_J_Doe_DRIVER0000000100.DDD"]');
+    await row.waitFor();
+    // A clean read closes the dialog; the notification names the file.
+    await dialog(page).waitFor({ state: 'detached' });
+    const [name] = pendingNames(dirs);
+    expect(name).toMatch(/^C_\d{8}_\d{4}_J_Doe_DRIVER0000000100\.DDD$/);
+    await page.getByText(`Successfully read file ${name}!`).waitFor();
+    // Opened again, the panel tells whose card it was.
+    await page.getByRole('button', { name: 'Read card', exact: true }).click();
+    await dialog(page).getByText('Card holder: John Doe').waitFor();
+    await dialog(page).getByText('Days since the previous download: 20').waitFor();
+    await page.screenshot({ path: '/tmp/vardel-card-read.png' });
+  });
+
+  it('with automatic reading off, Read reads the card and Cancel stops a read, leaving no file', async () => {
+    storeSettings(dirs, { cardReader: { autoRead: false }, fileExtensions: { driverCard: 'c1b' } });
+    const page = await open();
+    await insert('driverGen1', { delayMs: 8 });
+    await waitFor(
+      () => readLog(dirs).includes(`Card inserted into reader: ${READER}`) || undefined,
+      'the card',
+    );
+    expect(await dialog(page).count()).toBe(0);
+    await page.getByRole('button', { name: 'Read card', exact: true }).click();
+    await dialog(page).getByRole('button', { name: 'Read', exact: true }).click();
+    await dialog(page).getByText(`Reading from ${READER} using file extension c1b`).waitFor();
+    await expect
+      .poll(async () => Number(await dialog(page).getByRole('progressbar').getAttribute('aria-valuenow')))
+      .toBeGreaterThan(5);
+    await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
+    await dialog(page).getByText('Error reading card, make sure the card reader is attached').waitFor();
+    expect(pendingNames(dirs)).toEqual([]);
+    expect(readLog(dirs)).toContain(
+      `Error reading from card reader ${READER} - ABORTED: The read was cancelled`,
+    );
+
+    await dialog(page).getByRole('button', { name: 'Read', exact: true }).click();
+    await page
+      .locator('[role=row][data-path$="_Å_Lindström_S000000123456700.C1B"]')
+      .waitFor({ timeout: 20_000 });
+    expect(pendingNames(dirs)).toHaveLength(1);
+  });
+
+  it('a card pulled mid-read shows the error and leaves no file', async () => {
+    const page = await open();
+    await insert('workshopGen2', { faults: { pullAfter: 150 } });
+    await dialog(page).getByText('Error reading card, make sure the card reader is attached').waitFor();
+    expect(readLog(dirs)).toContain(`Error reading from card reader ${READER} - CARD_REMOVED`);
+    expect(pendingNames(dirs)).toEqual([]);
+    expect(await page.locator('[role=row][data-path]').count()).toBe(0);
+  });
+});
