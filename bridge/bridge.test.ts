@@ -157,7 +157,7 @@ describe('the bridge', () => {
 
   it('an event that nothing listens for leaves the store as it was', () => {
     const before = store.getState();
-    emit('cardReader:devices', ['Reader 0']);
+    emit('cardReader:deviceManagerError', { name: 'Error', message: 'Monitor failed' });
     expect(store.getState()).toBe(before);
   });
 });
