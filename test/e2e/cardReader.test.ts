@@ -50,7 +50,7 @@ describe('reading a card', () => {
   });
 
   async function open(): Promise<Page> {
-    app = await startApp(dirs);
+    app = await startApp(dirs, { env: stack.env });
     const connected = await connectWindow(app);
     browser = connected.browser;
     await waitFor(

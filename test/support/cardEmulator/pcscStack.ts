@@ -2,6 +2,10 @@
 // pcscd themselves and stop it by its PID. One pcscd serves the whole machine and vpcd's ports are
 // fixed, so test files that use the stack take a lock first and run one after the other.
 //
+// Others on the machine may run the application while these tests do; so that none of their card
+// readers answers the emulator's cards, pcscd runs (as root) in a mount namespace of its own, its socket
+// in a private directory, and only clients given PCSCLITE_CSOCK_NAME reach it.
+//
 // vpcd writes each message's length and body as two TCP segments; with delayed acknowledgements every
 // command then costs about 40 ms. A loopback address with quick acknowledgements (root only) brings
 // that under a millisecond; without root the tests still run, slowly.
@@ -20,6 +24,8 @@ const LOCK = path.join(os.tmpdir(), 'vardel-pcsc-stack.lock');
 export interface PcscStack {
   /** Where the emulator connects to vpcd. */
   host: string;
+  /** What a child process needs in its environment to reach this pcscd. */
+  env: NodeJS.ProcessEnv;
   /** Stops pcscd (when this stack started it), so that PC/SC is unreachable until `restart`. */
   stopService(): Promise<void>;
   startService(): Promise<void>;
@@ -112,6 +118,8 @@ async function waitUntil(condition: () => boolean, what: string, timeoutMs = 10_
   }
 }
 
+const canUnshare = (): boolean => process.getuid?.() === 0 && fs.existsSync('/usr/bin/unshare');
+
 /** Takes the lock and makes sure pcscd runs with the virtual readers. */
 export async function acquirePcscStack(): Promise<PcscStack> {
   const reason = pcscUnavailableReason();
@@ -120,10 +128,28 @@ export async function acquirePcscStack(): Promise<PcscStack> {
   const route = quickAckRoute();
   let child: ChildProcess | undefined;
   const pcscd = PCSCD_CANDIDATES.find((file) => fs.existsSync(file))!;
+  const privateSocket = canUnshare();
+  const socketDir = privateSocket ? fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-pcscd-')) : undefined;
+  // Read by the PC/SC client library at its first call in this process.
+  const env: NodeJS.ProcessEnv = socketDir ? { PCSCLITE_CSOCK_NAME: path.join(socketDir, 'pcscd.comm') } : {};
+  Object.assign(process.env, env);
+
+  const spawnService = (): ChildProcess => {
+    if (!socketDir) return spawn(pcscd, ['--foreground'], { stdio: 'ignore' });
+    fs.mkdirSync('/run/pcscd', { recursive: true });
+    const script = 'mount --bind "$0" /run/pcscd && exec "$1" --foreground';
+    return spawn(
+      '/usr/bin/unshare',
+      ['--mount', '--propagation', 'private', 'sh', '-c', script, socketDir, pcscd],
+      {
+        stdio: 'ignore',
+      },
+    );
+  };
 
   const startService = async () => {
     if (serviceReady()) return;
-    child = spawn(pcscd, ['--foreground'], { stdio: 'ignore' });
+    child = spawnService();
     const started = child;
     await waitUntil(() => started.exitCode === null && serviceReady(), 'pcscd with the virtual readers');
   };
@@ -146,10 +172,12 @@ export async function acquirePcscStack(): Promise<PcscStack> {
   }
   return {
     host: route.host,
+    env,
     startService,
     stopService,
     release: async () => {
       if (child) await stopService();
+      if (socketDir) fs.rmSync(socketDir, { recursive: true, force: true });
       if (route.added) {
         try {
           execFileSync('ip', ['route', 'del', 'local', `${QUICK_HOST}/32`, 'dev', 'lo', 'table', 'local'], {
