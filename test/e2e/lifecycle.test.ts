@@ -205,7 +205,10 @@ describe('reloads and browsers that fail', () => {
   it('a browser that does not start is one log line and exit status 1', async () => {
     app = await startApp(dirs, { env: { VARDEL_BROWSER: '/bin/true' } });
     expect(await app.exited).toBe(1);
-    const failures = readLog(dirs).match(/\[error\]: .*/g);
+    // Without a PC/SC service on the machine the card readers cannot start, which is logged as an error.
+    const failures = readLog(dirs)
+      .match(/\[error\]: .*/g)
+      ?.filter((line) => !line.includes('Could not initialize card reader: '));
     expect(failures).toEqual([
       expect.stringMatching(/Could not start the browser, so Vardel cannot open its window: .*\/bin\/true/),
     ]);
