@@ -15,7 +15,7 @@ import {
   type Dirs,
   type RunningApp,
 } from './harness.js';
-import { overlayLayers, pressOverlayButton } from './overlay.js';
+import { overlayLayers, overlayShowing, pressOverlayButton } from './overlay.js';
 
 const menuBar = async (page: Page) => (await overlayLayers(page)).find((layer) => layer.name === 'menu-bar');
 const menuLabels = async (page: Page): Promise<string[]> =>
@@ -81,8 +81,16 @@ describe('the application menu', () => {
     );
   });
 
-  it('File ▸ Quit with the mouse quits at once, without the prompt', async () => {
+  it('stays away while the quit prompt is open; File ▸ Quit with the mouse quits at once, without it', async () => {
     const page = await open();
+    await page.close({ runBeforeUnload: true });
+    await overlayShowing(page, 'Quit the application?');
+    await page.keyboard.press('Alt');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await menuBar(page)).toBeUndefined();
+    await pressOverlayButton(page, 'No');
+    await waitFor(async () => (await overlayLayers(page)).length === 0 || undefined, 'the prompt to close');
+
     await page.keyboard.press('Alt');
     await pressOverlayButton(page, 'File');
     await pressOverlayButton(page, 'Quit');

@@ -159,9 +159,13 @@ function onKeyDown(event: KeyboardEvent): void {
   apply({ type: 'key', key: event.key });
 }
 
+/** Another of the shell's layers (a message box, the edit menu) is open: the bar stays away from it. */
+const otherLayerOpen = (): boolean => !layer && document.querySelector('vardel-shell-layer') !== null;
+
 function onKeyUp(event: KeyboardEvent): void {
   if (event.key !== 'Alt' || !altAlone) return;
   altAlone = false;
+  if (otherLayerOpen()) return;
   event.preventDefault();
   apply({ type: 'altAlone' });
 }
