@@ -1,5 +1,5 @@
 // The service side's entry: single instance, language, main window, module sequence and quitting.
-import { error, info, warning } from '../log/index.js';
+import { error, info } from '../log/index.js';
 import { windowTitle } from '../metadata/index.js';
 import type { Shell, ShellWindow } from '../platform/shell.js';
 import { getCloseToTray, getLanguageLocale } from '../settings/index.js';
@@ -9,15 +9,11 @@ import { setWindowSource } from './broadcast.js';
 import { dispatchRequest, holdRequestsUntil } from './ipc.js';
 import { registerLocaleRequest, setServiceLocale, serviceTranslate } from './locale.js';
 import { installMenus, type InstalledMenus } from './menu/install.js';
+import { checkForUpdates } from './modules/autoUpdater.js';
 import { modules as defaultModules } from './modules/index.js';
 import { startModules, stopModules } from './modules/sequence.js';
 import type { Module } from './modules/types.js';
 import { flushBeforeExit } from './quitFlush.js';
-
-/** Help ▸ Check for updates; this build has no updater yet, and says so. */
-function checkForUpdates(): void {
-  warning('Checking for updates is not available in this version');
-}
 
 export const WINDOW_OPTIONS = { width: 1024, height: 768, title: windowTitle, backgroundColor: '#eee' };
 

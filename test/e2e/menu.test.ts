@@ -75,10 +75,18 @@ describe('the application menu', () => {
     await page.keyboard.press('h');
     await page.keyboard.press('c');
     await waitForMenu(page, []);
-    await waitFor(
-      () => /Checking for updates/.test(readLog(dirs)) || undefined,
-      'the update check in the log',
-    );
+    const checks = () =>
+      readLog(dirs)
+        .split('\n')
+        .filter((line) => line.endsWith('Checking for updates...')).length;
+    await waitFor(() => checks() === 1 || undefined, 'the update check in the log');
+    // Again: a new check each time, whatever the updater's state, and no message box about it.
+    await page.keyboard.press('Alt');
+    await page.keyboard.press('h');
+    await page.keyboard.press('c');
+    await waitFor(() => checks() === 2 || undefined, 'the second update check in the log');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await overlayLayers(page)).toEqual([]);
   });
 
   it('stays away while the quit prompt is open; File ▸ Quit with the mouse quits at once, without it', async () => {
