@@ -90,7 +90,8 @@ export class FrameReader {
         this.sink.damaged?.(type, seq);
         continue;
       }
-      const payload = Buffer.from(this.buffer.subarray(HEADER_LENGTH, end));
+      // No copy: the buffers that the port hands in are never written again.
+      const payload = this.buffer.subarray(HEADER_LENGTH, end);
       this.buffer = this.buffer.subarray(end + CHECK_LENGTH);
       this.sink.frame({ type, seq, payload });
     }

@@ -13,6 +13,7 @@ import {
   type FileEntry,
 } from './messages.js';
 import { KormelError } from './errors.js';
+import { MissingRanges } from './missing.js';
 
 /** What a connection needs of a serial port (the `serialport` package's streams have it). */
 export interface LinePort {
@@ -55,7 +56,7 @@ const DEFAULTS = {
   attempts: 4,
   dataTimeoutMs: 1000,
   restartsWithoutProgress: 4,
-  window: 65536,
+  window: 1048576,
 };
 
 /** How long a closing host waits for the device's answers to CANCEL and BYE. */
@@ -73,11 +74,15 @@ interface Stream {
   seq: number;
   entry: FileEntry;
   data: Buffer;
-  received: number;
-  /** Data went missing: the transfer must start again from `received`. */
-  broken: boolean;
+  missing: MissingRanges;
+  /** The end of the range this transfer asked for. */
+  end: number;
+  /** The offset after the last data frame of this transfer. */
+  position: number;
   /** The offset of the last ACK. */
   acknowledged: number;
+  /** The device refused the READ as damaged: ask again. */
+  broken: boolean;
   onBytes: (count: number) => void;
 }
 
@@ -165,15 +170,18 @@ export class KormelLink {
     throw this.silenceError();
   }
 
-  /** Reads one whole file, resuming from the first missing byte after every loss. */
+  /**
+   * Reads one whole file. Data that goes missing on the way leaves a gap while the transfer goes on;
+   * each gap is then asked for again on its own, so a lost frame costs only itself.
+   */
   async readFile(entry: FileEntry, onBytes: (count: number) => void): Promise<Buffer> {
     const data = Buffer.alloc(entry.size);
+    const missing = new MissingRanges(entry.size);
     let fruitless = 0;
-    let received = 0;
-    while (received < entry.size) {
-      const before = received;
-      received = await this.transfer(entry, data, received, onBytes);
-      fruitless = received > before ? 0 : fruitless + 1;
+    for (let range = missing.first; range; range = missing.first) {
+      const before = missing.total;
+      await this.transfer(entry, data, missing, range, onBytes);
+      fruitless = missing.total < before ? 0 : fruitless + 1;
       if (fruitless >= this.settings.restartsWithoutProgress) {
         throw this.soundFrames === 0
           ? this.silenceError()
@@ -188,42 +196,47 @@ export class KormelLink {
     return crc32(data) === entry.crc;
   }
 
-  /** One READ and the DATA frames it brings, until the file is complete or data goes missing. */
+  /** One READ of a range and the DATA frames it brings, until the range's end has come or data stops. */
   private async transfer(
     entry: FileEntry,
     data: Buffer,
-    offset: number,
+    missing: MissingRanges,
+    [start, end]: readonly [number, number],
     onBytes: (count: number) => void,
-  ): Promise<number> {
+  ): Promise<void> {
     const seq = this.nextSeq();
     const stream: Stream = {
       seq,
       entry,
       data,
-      received: offset,
+      missing,
+      end,
+      position: start,
+      acknowledged: start,
       broken: false,
-      acknowledged: offset,
       onBytes,
     };
     this.stream = stream;
     try {
-      const request = new PayloadWriter().u16(entry.id).u32(offset).u32(this.settings.window).done();
+      const request = new PayloadWriter()
+        .u16(entry.id)
+        .u32(start)
+        .u32(this.settings.window)
+        .u32(end - start)
+        .done();
       let outcome = await this.exchange(
         encodeFrame(Command.READ, seq, request),
         seq,
         this.settings.dataTimeoutMs,
       );
       // Data frames are taken in as they come; the waits only say that something happened.
-      while (outcome.kind === 'frame' && !stream.broken && stream.received < entry.size) {
-        if (outcome.frame.type === Answer.ERROR) {
-          throw new KormelError(deviceErrorMessage(decodeError(outcome.frame.payload)));
-        }
+      while (outcome.kind === 'frame' && !stream.broken && stream.position < end) {
+        if (outcome.frame.type === Answer.ERROR) break;
         outcome = await this.await(seq, this.settings.dataTimeoutMs);
       }
       if (outcome.kind === 'frame' && outcome.frame.type === Answer.ERROR) {
         throw new KormelError(deviceErrorMessage(decodeError(outcome.frame.payload)));
       }
-      return stream.received;
     } finally {
       this.stream = undefined;
     }
@@ -242,41 +255,35 @@ export class KormelLink {
     else waiter.settle({ kind: 'frame', frame });
   }
 
-  /** Takes in one data frame of the running transfer; a gap marks the transfer broken. */
+  /** Takes in one data frame of the running transfer; bytes before it that never came stay missing. */
   private onData(stream: Stream, frame: Frame): void {
     let chunk;
     try {
       chunk = decodeData(frame.payload);
     } catch {
-      stream.broken = true;
       return;
     }
-    if (chunk.id !== stream.entry.id || chunk.offset > stream.received) {
-      stream.broken = true;
-      return;
-    }
-    // A repeat of bytes already here changes nothing; only new bytes count.
     const end = chunk.offset + chunk.data.length;
+    if (chunk.id !== stream.entry.id || chunk.offset < stream.position) return;
     if (end > stream.entry.size) {
       this.stop(new KormelError('The Kormel sent more data than the file holds'));
       return;
     }
-    if (end <= stream.received) return;
-    const fresh = chunk.data.subarray(stream.received - chunk.offset);
-    stream.data.set(fresh, stream.received);
-    stream.received = end;
+    stream.data.set(chunk.data, chunk.offset);
+    const fresh = stream.missing.fill(chunk.offset, end);
+    stream.position = end;
     // Acknowledging every quarter window keeps the device sending without an answer for every frame.
-    if (end - stream.acknowledged >= this.settings.window / 4 || end === stream.entry.size) {
+    if (end - stream.acknowledged >= this.settings.window / 4 || end >= stream.end) {
       stream.acknowledged = end;
       const ack = new PayloadWriter().u16(stream.entry.id).u32(end).u32(this.settings.window).done();
       void this.write(encodeFrame(Command.ACK, stream.seq, ack)).catch(() => undefined);
     }
-    stream.onBytes(fresh.length);
+    if (fresh > 0) stream.onBytes(fresh);
   }
 
-  private onDamaged(_type: number, seq: number): void {
-    if (this.stream?.seq === seq) this.stream.broken = true;
-    if (this.waiter?.seq === seq) this.waiter.settle({ kind: 'retry' });
+  private onDamaged(type: number, seq: number): void {
+    // A damaged data frame leaves a gap that the next frame shows; only a damaged answer is retried at once.
+    if (type !== Answer.DATA && this.waiter?.seq === seq) this.waiter.settle({ kind: 'retry' });
   }
 
   /** Sends a frame and waits for what answers it; the wait begins before the frame leaves. */

@@ -90,15 +90,15 @@ function noise(size: number, next: () => number): Buffer {
   return bytes;
 }
 
-/** A vehicle unit download of about `size` bytes: the five TREP sections, each 0x76 and its TREP byte. */
+/** A vehicle unit download of `size` bytes: the five TREP sections, each 0x76 and its TREP byte. */
 export function syntheticVuFile(size: number, seed = 1): Buffer {
   const next = random(seed);
-  const sections: Buffer[] = [];
-  const weights = [0.05, 0.6, 0.1, 0.2, 0.05];
-  weights.forEach((weight, index) => {
-    const body = noise(Math.max(1, Math.floor(size * weight) - 2), next);
-    sections.push(Buffer.concat([Buffer.from([0x76, index + 1]), body]));
-  });
+  const weights = [0.05, 0.6, 0.1, 0.2];
+  const lengths = weights.map((weight) => Math.max(2, Math.floor(size * weight)));
+  lengths.push(Math.max(2, size - lengths.reduce((sum, length) => sum + length, 0)));
+  const sections = lengths.map((length, index) =>
+    Buffer.concat([Buffer.from([0x76, index + 1]), noise(length - 2, next)]),
+  );
   return Buffer.concat(sections).subarray(0, Math.max(size, 10));
 }
 
@@ -138,6 +138,8 @@ interface Stream {
   seq: number;
   id: number;
   next: number;
+  /** Where the requested range ends. */
+  end: number;
   limit: number;
 }
 
@@ -221,6 +223,20 @@ export class KormelEmulator {
     }));
   }
 
+  /**
+   * Sends `count` bytes of filler down the line as fast as it takes them, outside the protocol: the
+   * raw throughput of this very line, for comparison with a download.
+   */
+  async sendRaw(count: number, chunkSize = 65536): Promise<void> {
+    const line = this.socat.stdin;
+    if (!line) throw new Error('The line is closed');
+    const chunk = Buffer.alloc(chunkSize, 0x55);
+    for (let sent = 0; sent < count; sent += chunkSize) {
+      const part = count - sent < chunkSize ? chunk.subarray(0, count - sent) : chunk;
+      if (!line.write(part)) await new Promise((resolve) => line.once('drain', resolve));
+    }
+  }
+
   /** Pulls the adapter: the line and both ends of it vanish. */
   unplug(): void {
     this.socat.kill('SIGKILL');
@@ -262,7 +278,7 @@ export class KormelEmulator {
       case Command.LIST:
         return payload.length === 2 ? this.list(payload.readUInt16BE(0)) : invalid();
       case Command.READ:
-        return payload.length === 10 ? this.read(frame.seq, payload) : invalid();
+        return payload.length === 14 ? this.read(frame.seq, payload) : invalid();
       case Command.DELETE:
         return this.delete(payload);
       case Command.SET_DOWNLOAD_SETTINGS:
@@ -310,11 +326,13 @@ export class KormelEmulator {
   private read(seq: number, payload: Buffer): [number, Buffer] {
     const id = payload.readUInt16BE(0);
     const offset = payload.readUInt32BE(2);
+    const length = payload.readUInt32BE(10);
     const file = this.files.get(id);
     if (!file) return error(ErrorCode.NO_SUCH_FILE, 'no such file');
     if (offset > file.data.length) return error(ErrorCode.BAD_OFFSET, 'offset beyond the end');
-    this.stream = { seq, id, next: offset, limit: offset + payload.readUInt32BE(6) };
-    if (offset === file.data.length) this.sendData(this.stream, file, 0);
+    const end = length === 0 ? file.data.length : Math.min(file.data.length, offset + length);
+    this.stream = { seq, id, next: offset, end, limit: offset + payload.readUInt32BE(6) };
+    if (offset === end) this.sendData(this.stream, file, 0);
     else this.pump();
     return [Answer.DATA, Buffer.alloc(0)];
   }
@@ -333,18 +351,23 @@ export class KormelEmulator {
     if (!stream || !file) return;
     // The frames of one turn leave in one write, as a device's UART buffer would send them.
     this.batch = [];
-    while (this.stream === stream && stream.next < file.data.length && stream.next < stream.limit) {
-      const count = Math.min(MAX_DATA_CHUNK, file.data.length - stream.next, stream.limit - stream.next);
+    while (this.stream === stream && stream.next < stream.end && stream.next < stream.limit) {
+      const count = Math.min(MAX_DATA_CHUNK, stream.end - stream.next, stream.limit - stream.next);
       this.sendData(stream, file, count);
     }
     const batch = this.batch;
     this.batch = undefined;
-    if (batch.length > 0) this.write(Buffer.concat(batch));
+    const line = this.socat.stdin;
+    line?.cork();
+    for (const frame of batch) this.write(frame);
+    line?.uncork();
   }
 
   private sendData(stream: Stream, file: EmulatedFile, count: number): void {
-    const chunk = file.data.subarray(stream.next, stream.next + count);
-    const payload = new PayloadWriter().u16(stream.id).u32(stream.next).bytes(chunk).done();
+    const header = Buffer.alloc(6);
+    header.writeUInt16BE(stream.id, 0);
+    header.writeUInt32BE(stream.next, 2);
+    const payload = Buffer.concat([header, file.data.subarray(stream.next, stream.next + count)]);
     stream.next += count;
     this.dataBytesSent += count;
     this.transmit(encodeFrame(Answer.DATA, stream.seq, payload));
