@@ -134,6 +134,8 @@ export function cardFile(
   };
 }
 
+const FRAMES_PER_TURN = 8;
+
 interface Stream {
   seq: number;
   id: number;
@@ -174,7 +176,7 @@ export class KormelEmulator {
   private readonly reader: FrameReader;
   private readonly next: () => number;
   private stopped = false;
-  private batch: Buffer[] | undefined;
+  private pumping = false;
 
   private constructor(
     private readonly socat: ChildProcess,
@@ -345,22 +347,29 @@ export class KormelEmulator {
     this.pump();
   }
 
+  /**
+   * Sends what the window allows, a few frames per turn of the event loop, as a device streams from
+   * its memory: the first frames leave at once instead of after the whole window is encoded.
+   */
   private pump(): void {
     const stream = this.stream;
     const file = stream && this.files.get(stream.id);
-    if (!stream || !file) return;
-    // The frames of one turn leave in one write, as a device's UART buffer would send them.
-    this.batch = [];
-    while (this.stream === stream && stream.next < stream.end && stream.next < stream.limit) {
+    if (!stream || !file || this.pumping) return;
+    const line = this.socat.stdin;
+    line?.cork();
+    for (let frames = 0; frames < FRAMES_PER_TURN && this.stream === stream; frames++) {
+      if (stream.next >= stream.end || stream.next >= stream.limit) break;
       const count = Math.min(MAX_DATA_CHUNK, stream.end - stream.next, stream.limit - stream.next);
       this.sendData(stream, file, count);
     }
-    const batch = this.batch;
-    this.batch = undefined;
-    const line = this.socat.stdin;
-    line?.cork();
-    for (const frame of batch) this.write(frame);
     line?.uncork();
+    if (this.stream === stream && stream.next < stream.end && stream.next < stream.limit) {
+      this.pumping = true;
+      setImmediate(() => {
+        this.pumping = false;
+        this.pump();
+      });
+    }
   }
 
   private sendData(stream: Stream, file: EmulatedFile, count: number): void {
@@ -433,10 +442,6 @@ export class KormelEmulator {
   }
 
   private write(bytes: Buffer): void {
-    if (this.batch) {
-      this.batch.push(bytes);
-      return;
-    }
     const line = this.socat.stdin;
     if (line?.writable && !this.stopped) line.write(bytes);
   }
