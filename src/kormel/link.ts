@@ -151,10 +151,6 @@ export class KormelLink {
     this.waiter?.fail(reason);
   }
 
-  get isStopped(): boolean {
-    return this.stopped !== undefined;
-  }
-
   /** Sends a command and completes with its answer; a device ERROR fails with the error's text. */
   async command(type: number, payload: Buffer = Buffer.alloc(0)): Promise<Frame> {
     const seq = this.nextSeq();
@@ -354,8 +350,10 @@ export class KormelLink {
         if (cancelled) await this.command(Command.CANCEL);
         await this.command(Command.BYE);
       })();
-      const limit = new Promise<void>((resolve) => setTimeout(resolve, GOODBYE_MS));
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, GOODBYE_MS)));
       await Promise.race([goodbye.catch(() => undefined), limit]);
+      clearTimeout(timer);
       this.stop(stoppedBefore ?? new KormelError('The connection to the Kormel is closed'));
     }
     if (this.port.isOpen) await new Promise<void>((resolve) => this.port.close(() => resolve()));
