@@ -86,6 +86,17 @@ async function addRuntime(target, versionDir) {
     throw new Error(`No ${exe} in the runtime package of ${target}`);
 }
 
+/** Whether a package ships a binary for the target, named as node-gyp-build finds it ("darwin-x64+arm64"). */
+function hasPrebuild(packageDir, target) {
+  const [targetOs, targetCpu] = target.split('-');
+  const prebuilds = path.join(packageDir, 'prebuilds');
+  if (!fs.existsSync(prebuilds)) return false;
+  return fs.readdirSync(prebuilds).some((name) => {
+    const [os, cpus = ''] = name.split('-');
+    return os === targetOs && cpus.split('+').includes(targetCpu);
+  });
+}
+
 /** Native packages that would have to be compiled on the target itself: no prebuilt binary for it. */
 function packagesNeedingCompile(nodeModules, target) {
   const found = [];
@@ -94,8 +105,7 @@ function packagesNeedingCompile(nodeModules, target) {
       const packageDir = path.join(dir, name);
       if (name.startsWith('@')) visit(packageDir);
       else if (fs.existsSync(path.join(packageDir, 'binding.gyp'))) {
-        const prebuilt = fs.existsSync(path.join(packageDir, 'prebuilds', target));
-        if (!prebuilt) found.push(name);
+        if (!hasPrebuild(packageDir, target)) found.push(name);
       }
     }
   };
