@@ -5,7 +5,6 @@
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
 import semver from 'semver';
-import { checkArchive } from './archive.js';
 import { showDesktopNotice } from './desktopNotice.js';
 import { downloadArchive, fetchText } from './download.js';
 import { installRelease, restartAfterExit } from './install.js';
@@ -101,7 +100,6 @@ export class UpdateFeedClient extends EventEmitter<UpdateFeedEvents> {
       const update = describe(manifest, entry.url);
       this.emit('update-available', update);
       const file = await downloadArchive(entry, this.options.stagingDir(), this.requestHeaders);
-      await checkArchive(file);
       this.downloaded = { file, update };
       this.emit('update-downloaded', update);
       void this.showNotice(update);

@@ -37,15 +37,16 @@ export function entryProblem(
   return undefined;
 }
 
+const PROBE_ROOT = path.resolve('/vardel-archive-check');
+
 /** Reads every entry of the archive and throws on the first that would unpack outside a folder. */
 export async function checkArchive(file: string): Promise<void> {
-  const probeRoot = path.resolve('/vardel-archive-check');
   let problem: string | undefined;
   await tar.t({
     file,
     strict: true,
     onReadEntry: (entry) => {
-      problem ??= entryProblem(probeRoot, entry);
+      problem ??= entryProblem(PROBE_ROOT, entry);
     },
   });
   if (problem) throw new Error(`Refused the update archive: ${problem}`);

@@ -10,6 +10,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { once } from 'node:events';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import { checkArchive } from './archive.js';
 import { checkFetchableUrl, type ArchiveEntry } from './manifest.js';
 
 const MAX_REDIRECTS = 5;
@@ -58,8 +59,9 @@ export function stagedName(entry: ArchiveEntry): string {
 }
 
 /**
- * Downloads an archive into the staging folder and answers its path once it is complete and its size and
- * hash match. A staged copy that already matches is used as it is.
+ * Downloads an archive into the staging folder and answers its path once it is complete, its size and
+ * hash match and every entry in it would unpack inside its folder. A staged copy that already matches is
+ * used as it is.
  */
 export async function downloadArchive(
   entry: ArchiveEntry,
@@ -75,6 +77,7 @@ export async function downloadArchive(
   }
   if (fs.existsSync(target)) {
     if (sizeOf(target) === entry.size && (await hashOfFile(target)).digest('base64') === entry.sha512) {
+      await checkArchive(target);
       return target;
     }
     fs.rmSync(target, { force: true });
@@ -132,6 +135,12 @@ export async function downloadArchive(
   if (hash.digest('base64') !== entry.sha512) {
     fs.rmSync(partial, { force: true });
     throw new Error('The downloaded update does not match the SHA-512 of the signed manifest');
+  }
+  try {
+    await checkArchive(partial);
+  } catch (failure) {
+    fs.rmSync(partial, { force: true });
+    throw failure;
   }
   fs.renameSync(partial, target);
   return target;
