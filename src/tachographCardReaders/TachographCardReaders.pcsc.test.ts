@@ -227,7 +227,13 @@ describe.skipIf(skip)(`card readers on PC/SC${skip ? ` (skipped: ${unavailable})
     expect(failure).toBeInstanceOf(CardReadError);
     expect(['READER_UNAVAILABLE', 'CARD_REMOVED']).toContain((failure as CardReadError).code);
     await until(() => events.find(([name]) => name === 'reader-detached'), 'the readers to go');
-    expect(events.some(([name]) => name === 'monitor-error')).toBe(true);
+    // Reported once, though the monitor retries every second while the service is away.
+    await new Promise((resolve) => setTimeout(resolve, 1_200));
+    const errorCount = () => events.filter(([name]) => name === 'monitor-error').length;
+    const reported = errorCount();
+    expect(reported).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    expect(errorCount()).toBe(reported);
     await cardReaders.close();
     readers = undefined;
     expect(() => new TachographCardReaders()).toThrow('PC/SC service not running');

@@ -76,6 +76,8 @@ export class TachographCardReaders {
   private readonly readers = new Map<string, KnownReader>();
   private readonly running = new Map<string, { abort: AbortController; done: Promise<unknown> }>();
   private closed = false;
+  /** The monitor retries once a second while the service is away; each failure is reported once. */
+  private lastMonitorError: string | undefined;
 
   constructor() {
     // Fails at once when the PC/SC service is not running.
@@ -116,6 +118,7 @@ export class TachographCardReaders {
     if (this.closed) return;
     const name = event.reader;
     const known = this.readers.get(name);
+    if (event.type !== 'error') this.lastMonitorError = undefined;
     switch (event.type) {
       case 'reader-attached':
         if (known?.awaitingFirstState) {
@@ -148,6 +151,8 @@ export class TachographCardReaders {
       case 'monitor-recovered':
         return;
       case 'error': {
+        if (name === this.lastMonitorError) return;
+        this.lastMonitorError = name;
         const error = new Error(name);
         this.emit('monitor-error', { error: Object.assign(error, { code: event.code }) });
         return;
