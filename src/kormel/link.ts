@@ -68,6 +68,8 @@ interface Waiter {
   seq: number;
   settle(outcome: Outcome): void;
   fail(error: Error): void;
+  /** Something arrived: the time-out starts again. */
+  touch(): void;
 }
 
 interface Stream {
@@ -248,7 +250,15 @@ export class KormelLink {
     const waiter = this.waiter;
     if (!waiter || frame.seq !== waiter.seq) return;
     if (frame.type === Answer.NAK) waiter.settle({ kind: 'retry' });
-    else waiter.settle({ kind: 'frame', frame });
+    // A transfer wakes its loop only at its end; every data frame before that only restarts the wait.
+    else if (
+      frame.type === Answer.DATA &&
+      stream &&
+      stream.seq === frame.seq &&
+      stream.position < stream.end
+    ) {
+      waiter.touch();
+    } else waiter.settle({ kind: 'frame', frame });
   }
 
   /** Takes in one data frame of the running transfer; bytes before it that never came stay missing. */
@@ -302,6 +312,7 @@ export class KormelLink {
         seq,
         settle: (outcome) => finish(() => resolve(outcome)),
         fail: (error) => finish(() => reject(error)),
+        touch: () => timer.refresh(),
       };
       this.waiter = waiter;
     });
