@@ -113,6 +113,12 @@ describe('the Kormel dialog', () => {
     await expect.poll(() => status(page)).toBe(`Reading from Kormel on port ${emulator.path}, keeping files`);
     expect(await page.locator('#kormel-read').isDisabled()).toBe(true);
     expect(await page.locator('#kormel-vu-settings-update').isDisabled()).toBe(true);
+    // The device stalls after about 100 kB of the 1.29 MB: the bar shows what came.
+    await expect
+      .poll(async () => Number(await page.getByRole('progressbar').getAttribute('aria-valuenow')))
+      .toBeGreaterThanOrEqual(7);
+    expect(Number(await page.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeLessThan(10);
+    await page.screenshot({ path: path.join(ROOT, 'test-results', 'kormel-reading.png') });
 
     const port = emulator.path;
     await page.evaluate(
