@@ -167,6 +167,13 @@ describe('the update client', () => {
       expect(events).toEqual(['checking', `error Refused an address that is not https: ${url}`]);
     });
 
+    it('a feed far larger than a manifest can be', async () => {
+      server.feedBody = ' '.repeat(2 * 1024 * 1024);
+      const { client, events } = makeClient();
+      await client.checkForUpdates();
+      expect(events).toEqual(['checking', 'error The update feed is too large']);
+    });
+
     it('a feed address that is not https', async () => {
       const { client, events } = makeClient({ feedUrl: 'http://updates.vardel.example/feed.json' });
       await client.checkForUpdates();
@@ -258,7 +265,7 @@ describe('the update client', () => {
     await server.stop();
     const { client, events } = makeClient();
     await client.checkForUpdates();
-    expect(events.at(-1)).toBe('error fetch failed');
+    expect(events.at(-1)).toMatch(/^error connect ECONNREFUSED 127\.0\.0\.1:\d+$/);
   });
 });
 

@@ -4,37 +4,67 @@
 // partial file and the next attempt asks the server for the rest (a Range request); a server that
 // ignores the range sends everything again and the file starts over.
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { Readable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import { once } from 'node:events';
-import type { ReadableStream as WebReadableStream } from 'node:stream/web';
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { checkArchive } from './archive.js';
 import { checkFetchableUrl, type ArchiveEntry } from './manifest.js';
 
 const MAX_REDIRECTS = 5;
+/** A connection that stays silent this long is given up. */
+const IDLE_TIMEOUT_MS = 60_000;
+/** The feed is a small document; anything larger is not one. */
+const MAX_FEED_BYTES = 1024 * 1024;
 
-/** Fetches with every hop of a redirect held to the address rule. */
-async function fetchChecked(address: string, headers: Record<string, string>): Promise<Response> {
+function get(url: URL, headers: Record<string, string>): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const request = (url.protocol === 'https:' ? https : http).get(url, {
+      headers,
+      timeout: IDLE_TIMEOUT_MS,
+    });
+    request.once('response', resolve);
+    request.once('error', reject);
+    request.once('timeout', () => request.destroy(new Error(`No answer from ${url.host}`)));
+  });
+}
+
+/** Gets with every hop of a redirect held to the address rule. */
+async function getChecked(address: string, headers: Record<string, string>): Promise<http.IncomingMessage> {
   let url = checkFetchableUrl(address);
   for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
-    const response = await fetch(url, { headers, redirect: 'manual' });
-    const location = response.headers.get('location');
-    if (response.status < 300 || response.status >= 400 || !location) return response;
-    await response.body?.cancel();
+    const response = await get(url, headers);
+    const status = response.statusCode ?? 0;
+    const { location } = response.headers;
+    if (status < 300 || status >= 400 || !location) return response;
+    response.resume();
     url = checkFetchableUrl(new URL(location, url).href);
   }
   throw new Error(`Too many redirects from ${address}`);
 }
 
+const isOk = (response: http.IncomingMessage): boolean =>
+  (response.statusCode ?? 0) >= 200 && (response.statusCode ?? 0) < 300;
+
 export async function fetchText(address: string, headers: Record<string, string>): Promise<string> {
-  const response = await fetchChecked(address, headers);
-  if (!response.ok) {
-    await response.body?.cancel();
-    throw new Error(`The update feed answered with status ${response.status}`);
+  const response = await getChecked(address, headers);
+  if (!isOk(response)) {
+    response.resume();
+    throw new Error(`The update feed answered with status ${response.statusCode}`);
   }
-  return response.text();
+  const chunks: Buffer[] = [];
+  let length = 0;
+  for await (const chunk of response) {
+    length += (chunk as Buffer).length;
+    if (length > MAX_FEED_BYTES) {
+      response.destroy();
+      throw new Error('The update feed is too large');
+    }
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 async function hashOfFile(file: string): Promise<crypto.Hash> {
@@ -88,15 +118,12 @@ export async function downloadArchive(
     fs.rmSync(partial, { force: true });
     have = 0;
   }
-  const response = await fetchChecked(
-    entry.url,
-    have > 0 ? { ...headers, Range: `bytes=${have}-` } : headers,
-  );
+  const response = await getChecked(entry.url, have > 0 ? { ...headers, Range: `bytes=${have}-` } : headers);
   const resumed =
-    response.status === 206 && response.headers.get('content-range')?.startsWith(`bytes ${have}-`);
-  if (!response.ok || !response.body) {
-    await response.body?.cancel();
-    throw new Error(`The update download answered with status ${response.status}`);
+    response.statusCode === 206 && response.headers['content-range']?.startsWith(`bytes ${have}-`);
+  if (!isOk(response)) {
+    response.resume();
+    throw new Error(`The update download answered with status ${response.statusCode}`);
   }
   if (!resumed) have = 0;
   const hash = have > 0 ? await hashOfFile(partial) : crypto.createHash('sha512');
@@ -104,7 +131,7 @@ export async function downloadArchive(
   let received = have;
   let brokeOff: unknown;
   try {
-    for await (const chunk of Readable.fromWeb(response.body as WebReadableStream<Uint8Array>)) {
+    for await (const chunk of response) {
       const bytes = chunk as Buffer;
       received += bytes.length;
       hash.update(bytes);
