@@ -1,141 +1,251 @@
-// Cold start to first paint of the main window, and resident memory of every process of the
-// application at idle, beside a bare Chromium app window showing an empty page.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+// Cold start of the main window beside a bare Chromium app window, side by side in one run, median of
+// several cold starts each (fresh profile and user data every time):
+//  - content paint: from spawning the program to the paint that shows real content. For Vardel, the
+//    mark the page sets after the frame that follows React's first commit ("vardel-content-painted");
+//    for the bare window, the first contentful paint of a small page of text from a local file. The
+//    first contentful paint of Vardel's page is printed too (its page has no content before React's).
+//  - memory after 3 s of idle: proportional (PSS) and private (USS) memory of every process of each
+//    side, from /proc, with resident memory (RSS) beside them.
+// No DevTools client attaches to either side while it starts: the figures are read after the idle
+// time, over the debugging port that both sides open. NODE_EXTRA_CA_CERTS is unset on both.
+//   node scripts/build.mjs && node scripts/run-ts.mjs bench/startup.ts [--runs 7] [--program dist/main.js]
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../src/platform/browserLocator.js';
-import { freePort, groupAlive, makeDirs, startApp, stopApp, waitFor } from '../test/e2e/harness.js';
+import { browserArguments } from '../src/platform/chromium/browserProcess.js';
+import { WINDOW_OPTIONS } from '../src/main/windowOptions.js';
+import { freePort, groupAlive, ROOT, waitFor } from '../test/e2e/harness.js';
 
-const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const { values } = parseArgs({
+  options: {
+    runs: { type: 'string', default: '7' },
+    // Another build of the program, to compare (for instance a checkout of an older version).
+    program: { type: 'string', default: path.join(ROOT, 'dist/main.js') },
+  },
+});
+const RUNS = Number(values.runs);
+const PROGRAM = path.resolve(values.program);
 const IDLE_MS = 3_000;
+const CONTENT_MARK = 'vardel-content-painted';
 
 interface Sample {
-  firstPaintMs: number;
+  contentMs: number;
+  fcpMs: number;
+  pssMiB: number;
+  ussMiB: number;
   rssMiB: number;
 }
 
-/** Resident memory of a process and all its descendants (Linux /proc). */
-function treeRssMiB(rootPid: number): number {
-  const lines = execFileSync('ps', ['-e', '-o', 'pid=,ppid=,rss='], { encoding: 'utf8' }).trim().split('\n');
-  const rows = lines.map((line) => line.trim().split(/\s+/).map(Number) as [number, number, number]);
-  const inTree = new Set([rootPid]);
+/** The environment of both sides: ours, without NODE_EXTRA_CA_CERTS. */
+function cleanEnv(extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const env = { ...process.env, ...extra };
+  delete env['NODE_EXTRA_CA_CERTS'];
+  return env;
+}
+
+function processTree(rootPid: number): number[] {
+  const parents = new Map<number, number>();
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // The command may hold spaces and parentheses; the fields after its closing parenthesis do not.
+      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      parents.set(Number(name), ppid);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const tree = new Set([rootPid]);
   for (let grew = true; grew;) {
     grew = false;
-    for (const [pid, ppid] of rows) {
-      if (inTree.has(ppid) && !inTree.has(pid)) {
-        inTree.add(pid);
+    for (const [pid, ppid] of parents) {
+      if (tree.has(ppid) && !tree.has(pid)) {
+        tree.add(pid);
         grew = true;
       }
     }
   }
-  return rows.filter(([pid]) => inTree.has(pid)).reduce((sum, [, , rss]) => sum + rss, 0) / 1024;
+  return [...tree];
 }
 
-async function firstPaintSince(port: number, t0: number, urlPrefix: string): Promise<number> {
+function memoryMiB(rootPid: number): Pick<Sample, 'pssMiB' | 'ussMiB' | 'rssMiB'> {
+  const total = { pss: 0, uss: 0, rss: 0 };
+  for (const pid of processTree(rootPid)) {
+    let rollup: string;
+    try {
+      rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    } catch {
+      continue;
+    }
+    const field = (name: string): number =>
+      Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
+    total.pss += field('Pss');
+    total.uss += field('Private_Clean') + field('Private_Dirty');
+    total.rss += field('Rss');
+  }
+  return { pssMiB: total.pss / 1024, ussMiB: total.uss / 1024, rssMiB: total.rss / 1024 };
+}
+
+/** After the idle time: the page's paint times, as wall-clock times. */
+async function paintTimes(port: number, urlPrefix: string, mark?: string) {
   const browser = await waitFor(
     () => chromium.connectOverCDP(`http://127.0.0.1:${port}`, { timeout: 2_000 }),
-    'CDP',
+    'the debugging port',
   );
   try {
     const page = await waitFor(
       () =>
         browser
           .contexts()
-          .flatMap((c) => c.pages())
-          .find((p) => p.url().startsWith(urlPrefix)),
+          .flatMap((context) => context.pages())
+          .find((candidate) => candidate.url().startsWith(urlPrefix)),
       'the page',
     );
-    const paintedAt = await waitFor(
-      () =>
-        page.evaluate(() => {
-          const paint = performance.getEntriesByName('first-paint')[0];
-          return paint ? performance.timeOrigin + paint.startTime : undefined;
-        }),
-      'first paint',
-    );
-    return paintedAt - t0;
+    return await page.evaluate((markName) => {
+      const at = (entry: PerformanceEntry | undefined) =>
+        entry ? performance.timeOrigin + entry.startTime : Number.NaN;
+      return {
+        fcp: at(performance.getEntriesByName('first-contentful-paint')[0]),
+        mark: markName ? at(performance.getEntriesByName(markName)[0]) : Number.NaN,
+      };
+    }, mark);
   } finally {
-    // Disconnects only; the browser belongs to the process under test.
+    // Disconnects only; the browser belongs to the side under test.
     await browser.close().catch(() => undefined);
   }
 }
 
-async function measureApp(): Promise<Sample> {
-  const dirs = makeDirs();
+async function stop(child: ChildProcess): Promise<void> {
+  if (child.pid && groupAlive(child.pid)) process.kill(-child.pid, 'SIGTERM');
+  await waitFor(() => !groupAlive(child.pid) || undefined, 'the process group to end', 15_000).catch(() => {
+    if (child.pid) process.kill(-child.pid, 'SIGKILL');
+  });
+}
+
+const idle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, IDLE_MS));
+
+async function measureVardel(): Promise<Sample> {
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-bench-'));
+  const port = await freePort();
+  const env = cleanEnv({
+    HOME: home,
+    VARDEL_HEADLESS: '1',
+    VARDEL_USER_DATA_DIR: path.join(home, 'userData'),
+    VARDEL_DOCUMENTS_DIR: path.join(home, 'Documents'),
+    VARDEL_REMOTE_DEBUGGING_PORT: String(port),
+  });
   const t0 = Date.now();
-  const app = await startApp(dirs);
+  const child = spawn(process.execPath, [PROGRAM], {
+    cwd: path.dirname(PROGRAM),
+    env,
+    stdio: 'ignore',
+    detached: true,
+  });
   try {
-    const firstPaintMs = await firstPaintSince(app.port, t0, 'https://app.vardel.invalid/');
-    await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
-    return { firstPaintMs, rssMiB: treeRssMiB(app.process.pid!) };
+    // Long enough for the window to be up and idle for the idle time (it is up within about a second).
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    await idle();
+    const memory = memoryMiB(child.pid!);
+    const paint = await paintTimes(port, 'https://app.vardel.invalid/', CONTENT_MARK);
+    return { contentMs: paint.mark - t0, fcpMs: paint.fcp - t0, ...memory };
   } finally {
-    await stopApp(app);
-    fs.rmSync(dirs.home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await stop(child);
+    fs.rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 
-async function measureBareWindow(executable: string): Promise<Sample> {
-  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-bench-bare-'));
+async function measureBare(executablePath: string): Promise<Sample> {
+  const home = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-bench-bare-'));
+  const page = path.join(home, 'page.html');
+  fs.writeFileSync(
+    page,
+    `<!doctype html><html style="background:${WINDOW_OPTIONS.backgroundColor}"><title>Bare</title>` +
+      '<body><h1>A bare window</h1><p>A small page of text from a local file.</p></body></html>',
+  );
   const port = await freePort();
-  const args = [
-    '--headless',
-    `--user-data-dir=${profile}`,
-    `--remote-debugging-port=${port}`,
-    '--remote-debugging-address=127.0.0.1',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--window-size=1024,768',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    '--app=data:text/html,<html style="background:%23eee"><body></body></html>',
-  ];
+  // The same switches as Vardel's window, showing the local page.
+  const args = browserArguments({
+    executablePath,
+    profileDir: path.join(home, 'profile'),
+    headless: true,
+    remoteDebuggingPort: port,
+    ...WINDOW_OPTIONS,
+  }).map((arg) => (arg.startsWith('--app=') ? `--app=file://${page}` : arg));
   const t0 = Date.now();
-  const child: ChildProcess = spawn(executable, args, { stdio: 'ignore', detached: true });
+  // The pipe descriptors are given, as to Vardel's browser, and left unused.
+  const child = spawn(executablePath, args, {
+    env: cleanEnv({ HOME: home }),
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   try {
-    const firstPaintMs = await firstPaintSince(port, t0, 'data:');
-    await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
-    return { firstPaintMs, rssMiB: treeRssMiB(child.pid!) };
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    await idle();
+    const memory = memoryMiB(child.pid!);
+    const paint = await paintTimes(port, 'file://');
+    return { contentMs: paint.fcp - t0, fcpMs: paint.fcp - t0, ...memory };
   } finally {
-    // The whole group: the Debian launcher is a script with the browser behind it.
-    process.kill(-child.pid!, 'SIGTERM');
-    await waitFor(() => !groupAlive(child.pid) || undefined, 'the bare browser to exit');
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    await stop(child);
+    fs.rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
 async function main(): Promise<void> {
-  const executable = findBrowser();
-  if (!executable) throw new Error('No Chromium-family browser found');
-  const app: Sample[] = [];
+  const executablePath = findBrowser();
+  if (!executablePath) throw new Error('No Chromium-family browser found');
+  const vardel: Sample[] = [];
   const bare: Sample[] = [];
   for (let run = 0; run < RUNS; run++) {
-    app.push(await measureApp());
-    bare.push(await measureBareWindow(executable));
+    vardel.push(await measureVardel());
+    bare.push(await measureBare(executablePath));
   }
-  const row = (name: string, samples: Sample[]) => ({
-    name,
-    firstPaintMs: median(samples.map((s) => s.firstPaintMs)),
-    rssMiB: median(samples.map((s) => s.rssMiB)),
+  const row = (samples: Sample[]) => ({
+    content: median(samples.map((s) => s.contentMs)),
+    fcp: median(samples.map((s) => s.fcpMs)),
+    pss: median(samples.map((s) => s.pssMiB)),
+    uss: median(samples.map((s) => s.ussMiB)),
+    rss: median(samples.map((s) => s.rssMiB)),
   });
-  const a = row('Vardel', app);
-  const b = row('bare Chromium app window', bare);
-  console.log(`startup benchmark, median of ${RUNS} cold starts (headless), browser ${executable}`);
-  console.log(`${'what'.padEnd(26)} ${'first paint ms'.padStart(15)} ${'idle RSS MiB'.padStart(13)}`);
-  for (const r of [a, b]) {
+  const a = row(vardel);
+  const b = row(bare);
+  const fixed = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
+  console.log(
+    `startup benchmark: median of ${RUNS} cold starts each, headless, ${executablePath}, ${os.cpus().length} CPUs, load ${os.loadavg()[0]!.toFixed(1)}`,
+  );
+  console.log(`program ${PROGRAM}`);
+  console.log(
+    ['', 'content ms', 'FCP ms', 'PSS MiB', 'USS MiB', 'RSS MiB']
+      .map((h, i) => (i ? h.padStart(11) : h.padEnd(26)))
+      .join(''),
+  );
+  for (const [name, r] of [
+    ['Vardel', a],
+    ['bare Chromium app window', b],
+  ] as const) {
     console.log(
-      `${r.name.padEnd(26)} ${r.firstPaintMs.toFixed(0).padStart(15)} ${r.rssMiB.toFixed(1).padStart(13)}`,
+      name.padEnd(26) +
+        [fixed(r.content), fixed(r.fcp), fixed(r.pss, 1), fixed(r.uss, 1), fixed(r.rss, 1)]
+          .map((v) => v.padStart(11))
+          .join(''),
     );
   }
+  console.log(`content paint ratio ${fixed(a.content / b.content, 2)} (goal ≤ 1.25)`);
   console.log(
-    `${'ratio'.padEnd(26)} ${(a.firstPaintMs / b.firstPaintMs).toFixed(2).padStart(15)} ${(a.rssMiB / b.rssMiB).toFixed(2).padStart(13)}`,
+    `private memory: Vardel ${fixed(a.uss - b.uss, 1)} MiB above bare (goal ≤ 25); PSS ${fixed(a.pss - b.pss, 1)} MiB above`,
+  );
+  console.log(
+    `runs, content ms: Vardel ${vardel.map((s) => fixed(s.contentMs)).join(' ')}; bare ${bare.map((s) => fixed(s.contentMs)).join(' ')}`,
   );
 }
 

@@ -47,8 +47,12 @@ fs.rmSync(dist, { recursive: true, force: true });
 await Promise.all([
   build({
     ...common,
-    entryPoints: ['src/main/start.ts'],
-    outfile: path.join(dist, 'main.js'),
+    // The program's first lines are a small file of their own; the rest of the service side is split
+    // off and loaded while the browser starts.
+    entryPoints: { main: 'src/main/start.ts' },
+    outdir: dist,
+    splitting: true,
+    chunkNames: 'service/[name]-[hash]',
     platform: 'node',
     format: 'esm',
     target: 'node20',

@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Application } from './Application.js';
 import { AppProviders, type Services } from './AppProviders.js';
@@ -13,6 +13,17 @@ function rootElement(): HTMLElement {
   return document.body.appendChild(created);
 }
 
+/**
+ * Marks the paint that first shows the window's content: the frame after React's first commit has been
+ * drawn by the time the second animation frame runs. The start-up benchmark reads the mark.
+ */
+function ContentPaintMark(): null {
+  useEffect(() => {
+    requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('vardel-content-painted')));
+  }, []);
+  return null;
+}
+
 /** Draws the main window into the element "root", made when the page lacks it. */
 export function renderApplication(
   store: AppStore,
@@ -24,6 +35,7 @@ export function renderApplication(
     <StrictMode>
       <AppProviders store={store} services={services}>
         <Application />
+        <ContentPaintMark />
       </AppProviders>
     </StrictMode>,
   );

@@ -1,6 +1,7 @@
 // The service side's entry: single instance, language, main window, module sequence and quitting.
 import { error, info } from '../log/index.js';
 import { windowTitle } from '../metadata/index.js';
+import { WINDOW_OPTIONS } from './windowOptions.js';
 import type { Shell, ShellWindow } from '../platform/shell.js';
 import { getCloseToTray, getLanguageLocale } from '../settings/index.js';
 import { errorText } from '../util/errors.js';
@@ -15,7 +16,6 @@ import { startModules, stopModules } from './modules/sequence.js';
 import type { Module } from './modules/types.js';
 import { flushBeforeExit } from './quitFlush.js';
 
-export const WINDOW_OPTIONS = { width: 1024, height: 768, title: windowTitle, backgroundColor: '#eee' };
 
 /** Button indices of the quit prompt. */
 const QUIT_YES = 0;

@@ -1,18 +1,15 @@
-// The program: builds the desktop shell from the environment and hands it to bootstrap.
+// The program's first lines, kept small so that they run at once: take the single-instance lock (a
+// second start leaves here, having told the running one), start the browser of the main window, and
+// only then load the rest of the service side, which it does while the browser starts.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_ORIGIN } from '../globals/index.js';
-import { error, info } from '../log/index.js';
 import { productName } from '../metadata/index.js';
 import { browserMissingMessage, findBrowser } from '../platform/browserLocator.js';
-import { ChromiumShell } from '../platform/chromium/chromiumShell.js';
+import { launchBrowser, profileDirIn } from '../platform/chromium/browserProcess.js';
+import { acquireInstanceLock, lockSocketPath } from '../platform/singleInstance.js';
 import { createUserPaths } from '../platform/userPaths.js';
-import { setPathProvider } from '../util/paths.js';
-import { bootstrap } from './index.js';
-import { serviceTranslate } from './locale.js';
-
-const installDir = path.dirname(fileURLToPath(import.meta.url));
+import { WINDOW_OPTIONS } from './windowOptions.js';
 
 function remoteDebuggingPort(): number | undefined {
   const port = Number(process.env['VARDEL_REMOTE_DEBUGGING_PORT']);
@@ -27,38 +24,58 @@ function headlessMode(): { headless: boolean; reason?: string } {
   return { headless: false };
 }
 
+/** Second starts that come before the shell listens are kept and told to it when it does. */
+function secondInstanceRelay() {
+  let listener: (() => void) | undefined;
+  let missed = 0;
+  return {
+    heard: (): void => (listener ? listener() : void missed++),
+    onSecondInstance: (given: () => void): void => {
+      listener = given;
+      for (; missed > 0; missed--) given();
+    },
+  };
+}
+
 async function main(): Promise<void> {
   const getPath = createUserPaths(productName);
   const executablePath = findBrowser();
   if (!executablePath) {
+    const [{ error }, { setPathProvider }] = await Promise.all([
+      import('../log/index.js'),
+      import('../util/paths.js'),
+    ]);
     setPathProvider({ getPath });
     error(browserMissingMessage());
     process.exitCode = 1;
     return;
   }
+  const userData = getPath('userData');
+  fs.mkdirSync(userData, { recursive: true });
+  const relay = secondInstanceRelay();
+  const lock = await acquireInstanceLock(lockSocketPath(userData), relay.heard);
+  // Another instance runs: it has been told, and this process does nothing else.
+  if (!lock) process.exit(0);
+
   const { headless, reason } = headlessMode();
-  const shell = new ChromiumShell({
-    platform: process.platform,
+  const port = remoteDebuggingPort();
+  const browser = launchBrowser({
+    executablePath,
+    profileDir: profileDirIn(userData),
+    headless,
+    remoteDebuggingPort: port,
+    ...WINDOW_OPTIONS,
+  });
+  const { runProgram } = await import('./program.js');
+  await runProgram({
+    installDir: path.dirname(fileURLToPath(import.meta.url)),
     getPath,
     executablePath,
     headless,
-    remoteDebuggingPort: remoteDebuggingPort(),
-    appDir: path.join(installDir, 'app'),
-    appOrigin: APP_ORIGIN,
-    initScript: ['page-guard.js', 'bridge.js']
-      .map((name) => fs.readFileSync(path.join(installDir, name), 'utf8'))
-      .join('\n'),
-    overlayProgram: fs.readFileSync(path.join(installDir, 'shell-overlay.js'), 'utf8'),
-    devTools: process.env['DEV_TOOLS'] === '1',
-    editLabels: () => ({
-      cut: serviceTranslate('cut'),
-      copy: serviceTranslate('copy'),
-      paste: serviceTranslate('paste'),
-      selectAll: serviceTranslate('select_all'),
-    }),
+    headlessReason: reason,
+    remoteDebuggingPort: port,
+    earlyStart: { lock, browser, onSecondInstance: relay.onSecondInstance },
   });
-  if (reason) shell.on('ready', () => info(reason));
-  await bootstrap(shell);
 }
 
 await main();

@@ -2,6 +2,7 @@
 // tabs, no address bar) on a page of the window's background colour, and is driven over a pipe; it opens
 // a debugging port only when one is asked for.
 import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp/connection.js';
 
@@ -17,6 +18,9 @@ export interface BrowserOptions {
 }
 
 const isRoot = (): boolean => process.getuid?.() === 0;
+
+/** The browser's profile: its own folder in the user data directory. */
+export const profileDirIn = (userDataDir: string): string => path.join(userDataDir, 'browser-profile');
 
 /** The window's first frame: its background colour, so that nothing white shows before the page paints. */
 export const blankPageUrl = (backgroundColor: string): string =>

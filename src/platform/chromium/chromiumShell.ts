@@ -17,6 +17,7 @@ import type {
 } from '../shell.js';
 import type { MenuTemplate } from '../menu.js';
 import { ApplicationMenu } from './applicationMenu.js';
+import { profileDirIn, type BrowserProcess } from './browserProcess.js';
 import { ChromiumWindow } from './chromiumWindow.js';
 import type { EditCommand } from './overlay/protocol.js';
 import { showOpenDialog } from '../openDialog.js';
@@ -33,6 +34,16 @@ export interface ChromiumShellOptions {
   overlayProgram: string;
   devTools: boolean;
   editLabels: () => Record<EditCommand, string>;
+  /** What the program's first lines did before the shell existed: the lock taken, the browser started. */
+  earlyStart?: EarlyStart;
+}
+
+export interface EarlyStart {
+  lock: InstanceLock;
+  /** The browser of the first window, already starting. */
+  browser: BrowserProcess;
+  /** Second starts heard so far and from now on. */
+  onSecondInstance(listener: () => void): void;
 }
 
 type LifecycleListener = () => void | Promise<void>;
@@ -46,8 +57,11 @@ export class ChromiumShell implements Shell {
   private quitting = false;
   private readonly menu: ApplicationMenu;
 
+  private earlyBrowser: BrowserProcess | undefined;
+
   constructor(private readonly options: ChromiumShellOptions) {
     this.platform = options.platform;
+    this.earlyBrowser = options.earlyStart?.browser;
     this.menu = new ApplicationMenu(this.platform, () => [...this.windows]);
   }
 
@@ -56,6 +70,11 @@ export class ChromiumShell implements Shell {
   }
 
   async requestSingleInstanceLock(): Promise<boolean> {
+    const early = this.options.earlyStart;
+    if (early) {
+      this.lock = early.lock;
+      return true;
+    }
     const userData = this.getPath('userData');
     fs.mkdirSync(userData, { recursive: true });
     const socket = lockSocketPath(userData, this.platform);
@@ -80,6 +99,8 @@ export class ChromiumShell implements Shell {
   }
 
   async start(): Promise<void> {
+    // Second starts heard before the handlers were registered are told now.
+    this.options.earlyStart?.onSecondInstance(() => void this.emit('second-instance'));
     for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => this.quit());
     await this.emit('ready');
   }
@@ -99,9 +120,13 @@ export class ChromiumShell implements Shell {
   }
 
   createWindow(options: WindowOptions): ShellWindow {
+    // The first window takes the browser that the program started at once; later ones start their own.
+    const browser = this.earlyBrowser;
+    this.earlyBrowser = undefined;
     const window = new ChromiumWindow(options, {
+      browser,
       executablePath: this.options.executablePath,
-      profileDir: ChromiumWindow.profileDir(this.getPath('userData')),
+      profileDir: profileDirIn(this.getPath('userData')),
       headless: this.options.headless,
       remoteDebuggingPort: this.options.remoteDebuggingPort,
       appDir: this.options.appDir,

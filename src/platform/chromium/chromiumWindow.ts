@@ -1,7 +1,6 @@
 // One app-mode browser window. The browser process lives exactly as long as the window: it starts when
 // the window is created and is closed with it. The pieces that make it our window live beside this file:
 // the browser process, the request interception, the bridge binding, the close guard, the window state.
-import path from 'node:path';
 import { error, info } from '../../log/index.js';
 import { errorText } from '../../util/errors.js';
 import type { ShellWindow, WindowOptions } from '../shell.js';
@@ -17,6 +16,8 @@ import { watchTargets, type AttachedPage } from './targets.js';
 import { bringToFront, setWindowState } from './windowState.js';
 
 export interface BrowserLaunch {
+  /** A browser already started for this window; else the window starts one. */
+  browser?: BrowserProcess;
   executablePath: string;
   profileDir: string;
   headless: boolean;
@@ -79,7 +80,7 @@ export class ChromiumWindow implements ShellWindow {
 
   private async open(): Promise<void> {
     const { launch, options } = this;
-    const browser = launchBrowser({ ...launch, ...options });
+    const browser = launch.browser ?? launchBrowser({ ...launch, ...options });
     this.browser = browser;
     void browser.exited.then(() => this.markClosed());
     const interception: Interception = {
@@ -286,9 +287,5 @@ export class ChromiumWindow implements ShellWindow {
   /** What the shell draws above the page (message boxes, menus); none before the browser is up. */
   get overlay(): ShellOverlay | undefined {
     return this.destroyed ? undefined : this.shellOverlay;
-  }
-
-  static profileDir(userDataDir: string): string {
-    return path.join(userDataDir, 'browser-profile');
   }
 }
