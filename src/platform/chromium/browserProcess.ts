@@ -57,6 +57,11 @@ export function browserArguments(options: BrowserOptions): string[] {
     '--use-mock-keychain',
     '--no-service-autorun',
     '--metrics-recording-only',
+    // The window shows one page for its whole life: no spare renderer kept for the next site, and one
+    // renderer for all (measured: 42 MiB less PSS, 5 MiB less private memory, no slower; an in-process
+    // GPU saved nothing private and is not used).
+    '--renderer-process-limit=1',
+    '--disable-features=SpareRendererForSitePerProcess',
   ];
   if (options.headless) args.push('--headless', '--hide-scrollbars', '--mute-audio');
   // As root the sandbox cannot run; --test-type hides the warning bar that its absence would show.

@@ -130,17 +130,17 @@ export class ChromiumWindow implements ShellWindow {
       onCloseRequested: () => void this.requestClose(),
       onExternalNavigation: launch.onExternalNavigation,
     });
-    const [{ frameTree }] = await Promise.all([
-      session.send('Page.getFrameTree'),
+    // The top frame's id is the page's target id. The commands are sent together (a session handles
+    // them in order); the page loads the app once its requests are intercepted and its scripts are in.
+    const mainFrameId = page.targetId;
+    await Promise.all([
       session.send('Page.enable'),
       session.send('Runtime.enable'),
-      session.send('Runtime.runIfWaitingForDebugger'),
-    ]);
-    await Promise.all([
-      this.bridge.install(frameTree.frame.id),
-      overlay.install(frameTree.frame.id, launch.overlayProgram),
+      this.bridge.install(mainFrameId),
+      overlay.install(mainFrameId, launch.overlayProgram),
       interceptRequests(session, interception),
       session.send('Page.addScriptToEvaluateOnNewDocument', { source: launch.initScript }),
+      session.send('Runtime.runIfWaitingForDebugger'),
     ]);
     await session.send('Page.navigate', { url: `${launch.appOrigin}/index.html` });
   }
