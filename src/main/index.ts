@@ -16,7 +16,6 @@ import { startModules, stopModules } from './modules/sequence.js';
 import type { Module } from './modules/types.js';
 import { flushBeforeExit } from './quitFlush.js';
 
-
 /** Button indices of the quit prompt. */
 const QUIT_YES = 0;
 const QUIT_NO = 1;
