@@ -5,7 +5,6 @@
 // The file is written under a temporary name beside its final place and renamed over it only when
 // complete, so a failed or cancelled read never leaves part of a file and never spoils a good file of
 // the same name.
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FileRecord } from '../../ipc/channels/index.js';
@@ -17,6 +16,7 @@ import {
   type DownloadResult,
 } from '../../tachographCardReaders/index.js';
 import { errorCode } from '../../util/errors.js';
+import { writeBytesIntoPlace } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import { broadcast } from '../broadcast.js';
 import { handle, removeHandler } from '../ipc.js';
@@ -91,20 +91,7 @@ async function writePendingFile(filename: string, bytes: Buffer): Promise<FileRe
   } catch (failure) {
     if (errorCode(failure) !== 'EEXIST') throw failure;
   }
-  const temporary = path.join(directory, `.${filename}.${randomBytes(6).toString('hex')}.part`);
-  try {
-    const handle = await fs.open(temporary, 'wx');
-    try {
-      await handle.writeFile(bytes);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await fs.rename(temporary, filepath);
-  } catch (failure) {
-    await fs.rm(temporary, { force: true });
-    throw failure;
-  }
+  await writeBytesIntoPlace(filepath, bytes);
   const { size } = await fs.stat(filepath);
   return { filename, filepath, size };
 }

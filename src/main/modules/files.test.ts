@@ -184,9 +184,11 @@ describe('deleting paths from the page', () => {
 });
 
 describe('listing the pending directory', () => {
-  it('announces regular files only', async () => {
+  it('announces complete regular files only', async () => {
     fs.mkdirSync(path.join(pending, 'sub'), { recursive: true });
     fs.writeFileSync(path.join(pending, 'one.ddd'), 'abc');
+    // A file that a road is still writing.
+    fs.writeFileSync(path.join(pending, '.vardel-0123456789ab.partial'), 'half');
     await getPendingFiles(senderFor(window));
     expect(added()).toEqual([{ filename: 'one.ddd', filepath: path.join(pending, 'one.ddd'), size: 3 }]);
     expect(logged.join('\n')).toContain(`Adding files from pending directory ${pending}`);

@@ -7,6 +7,7 @@ import { error, info } from '../../log/index.js';
 import type { Shell } from '../../platform/shell.js';
 import { errorCode, errorText } from '../../util/errors.js';
 import { copyFile } from '../../util/file.js';
+import { isPartialFile } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
 import { serviceTranslate } from '../locale.js';
@@ -121,7 +122,9 @@ export async function getPendingFiles(sender: Sender): Promise<void> {
     return;
   }
   info(`Adding files from pending directory ${directory}`);
-  await Promise.all(names.map((name) => announceIfFile(sender, name, path.join(directory, name))));
+  // A file still being written is listed once it is renamed into place, by the road that writes it.
+  const complete = names.filter((name) => !isPartialFile(name));
+  await Promise.all(complete.map((name) => announceIfFile(sender, name, path.join(directory, name))));
 }
 
 const REQUESTS = ['files:select', 'files:delete', 'files:list'] as const;

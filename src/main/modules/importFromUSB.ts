@@ -8,13 +8,12 @@
 // links are followed only while they stay on the drive, and control characters in a name become "_",
 // so that neither the log nor the upload is handed a line break from a file name. A file too large to
 // be a tachograph file is not copied.
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { error, info, warning } from '../../log/index.js';
 import { getImportFilesFromUSB } from '../../settings/index.js';
 import { errorText } from '../../util/errors.js';
-import { PARTIAL_SUFFIX } from '../../util/partialFiles.js';
+import { copyIntoPlace } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import { broadcast } from '../broadcast.js';
 import { createWatcher, type RemovableStorageWatcher } from '../detectRemovableStorage.js';
@@ -100,42 +99,15 @@ export const pendingName = (source: string): string => path.basename(source).rep
  */
 export const MAX_IMPORT_SIZE = 64 * 1024 * 1024;
 
-// Non-blocking, so that a FIFO put in the file's place after the search cannot hang the open.
-const OPEN_SOURCE = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0);
-
 /**
  * Copies one file into the pending directory and completes with its destination there. Replaces a
- * pending file of the same name only once the copy is complete; on any failure the temporary file is
- * removed and whatever was pending stays as it was.
+ * pending file of the same name only once the copy is complete; on any failure whatever was pending
+ * stays as it was.
  */
 export async function copyFileToPending(source: string): Promise<string> {
-  const pending = pendingFiles();
-  const destination = path.join(pending, pendingName(source));
-  const temporary = path.join(pending, `.vardel-import-${randomBytes(6).toString('hex')}${PARTIAL_SUFFIX}`);
-  const input = await fs.promises.open(source, OPEN_SOURCE);
-  try {
-    const stats = await input.stat();
-    if (!stats.isFile()) throw new Error('Not a regular file');
-    if (stats.size > MAX_IMPORT_SIZE) throw new Error(`The file is larger than ${MAX_IMPORT_SIZE} bytes`);
-    const output = await fs.promises.open(temporary, 'wx');
-    try {
-      for await (const chunk of input.createReadStream({ autoClose: false }) as AsyncIterable<Buffer>) {
-        for (let offset = 0; offset < chunk.length;) {
-          offset += (await output.write(chunk, offset)).bytesWritten;
-        }
-      }
-      await output.sync();
-    } finally {
-      await output.close();
-    }
-    await fs.promises.rename(temporary, destination);
-    return destination;
-  } catch (failure) {
-    await fs.promises.rm(temporary, { force: true }).catch(() => undefined);
-    throw failure;
-  } finally {
-    await input.close();
-  }
+  const destination = path.join(pendingFiles(), pendingName(source));
+  await copyIntoPlace(source, destination, MAX_IMPORT_SIZE);
+  return destination;
 }
 
 async function importFile(source: string, description: string): Promise<void> {

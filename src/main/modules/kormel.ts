@@ -4,7 +4,6 @@
 //
 // The port comes from the page, so an operation runs only on a port that the serial port listing
 // offers: a page cannot make the service open and write to an arbitrary file.
-import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FileRecord } from '../../ipc/channels/index.js';
@@ -12,6 +11,7 @@ import { Kormel, KormelError, type KormelFile } from '../../kormel/index.js';
 import { error, info } from '../../log/index.js';
 import { getDriverCardFileExtension, getVUFileExtension } from '../../settings/index.js';
 import { errorText } from '../../util/errors.js';
+import { writeBytesIntoPlace } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import { broadcast } from '../broadcast.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
@@ -53,31 +53,18 @@ async function writablePendingDirectory(): Promise<string> {
   return directory;
 }
 
-/**
- * Writes under a temporary name, flushes and renames into place, so that a failed write never leaves
- * a partial file and never replaces a good one.
- */
 async function writeFileSafely(
   directory: string,
   filename: string,
   data: Buffer,
 ): Promise<FileRecord | null> {
   const filepath = path.join(directory, filename);
-  const temporary = path.join(directory, `.${crypto.randomUUID()}.partial`);
   try {
     if (path.basename(filename) !== filename) throw new Error(`Not a base name: ${filename}`);
-    const handle = await fs.open(temporary, 'wx');
-    try {
-      await handle.writeFile(data);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await fs.rename(temporary, filepath);
+    await writeBytesIntoPlace(filepath, data);
     const { size } = await fs.stat(filepath);
     return { filename, filepath, size };
   } catch {
-    await fs.rm(temporary, { force: true }).catch(() => undefined);
     error(`Failed to write file ${filepath} from Kormel`);
     return null;
   }
