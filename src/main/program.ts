@@ -8,6 +8,7 @@ import { ChromiumShell, type EarlyStart } from '../platform/chromium/chromiumShe
 import type { BaseDirectory } from '../platform/shell.js';
 import { bootstrap } from './index.js';
 import { serviceTranslate } from './locale.js';
+import { setProgramFilesDir } from './programFiles.js';
 
 export interface StartedProgram {
   /** The folder of the installed program files (the page, the scripts injected into it). */
@@ -23,6 +24,7 @@ export interface StartedProgram {
 
 export async function runProgram(started: StartedProgram): Promise<void> {
   const { installDir } = started;
+  setProgramFilesDir(installDir);
   const shell = new ChromiumShell({
     platform: process.platform,
     getPath: started.getPath,

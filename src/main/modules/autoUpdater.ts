@@ -1,7 +1,5 @@
 // The updater module: drives the update client, keeps the outcome of the last check in one state,
 // broadcasts every change, and answers the update button with a message box chosen by that state.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { UpdateInfo } from '../../ipc/channels/index.js';
 import { UPDATE_FEED_URL, UPDATE_PUBLIC_KEY } from '../../globals/index.js';
 import { error, info, warning } from '../../log/index.js';
@@ -19,6 +17,7 @@ import { resolveUserDataPath } from '../../util/paths.js';
 import { broadcast } from '../broadcast.js';
 import { handle, removeHandler } from '../ipc.js';
 import { serviceTranslate } from '../locale.js';
+import { getProgramFilesDir } from '../programFiles.js';
 import type { Module } from './types.js';
 
 export type AutoUpdaterStateName =
@@ -38,8 +37,9 @@ export interface UpdaterClient extends Pick<
 }
 
 const DASHES = '-'.repeat(32);
-// The bundled service side lives in dist/ of its version folder.
-const programDir = path.dirname(fileURLToPath(import.meta.url));
+// A release's program files are dist/ of its version folder; without them the program is taken to run
+// from a source tree.
+const programDir = (): string => getProgramFilesDir() ?? '';
 
 let autoUpdaterState: AutoUpdaterStateName | null = null;
 let updater: UpdaterClient | undefined;
@@ -53,7 +53,7 @@ function createFeedClient(ownShell: Shell): UpdaterClient {
     currentVersion: version,
     platformKey: platformKey(),
     stagingDir: () => resolveUserDataPath('/updates'),
-    programDir,
+    programDir: programDir(),
     quit: () => ownShell.quit(),
     notice: (update) => ({
       title: productName,
@@ -225,7 +225,7 @@ export function onCheckForUpdates(userInput: boolean): void {
 
 /** Called once the modules before this one have started: the release that runs has started properly. */
 function confirmRelease(): void {
-  const install = findReleaseInstall(programDir);
+  const install = findReleaseInstall(programDir());
   if (!install) return;
   try {
     confirmStarted(install);
