@@ -45,13 +45,24 @@ describe('copyFile', () => {
   });
 
   it.each([
-    { name: 'the destination exists and overwrite is off', code: 'EEXIST', removeSource: false },
-    { name: 'the source is missing', code: 'ENOENT', removeSource: true },
-  ])('fails with the error and logs its text when $name', async ({ code, removeSource }) => {
+    {
+      name: 'the destination exists and overwrite is off',
+      code: 'EEXIST',
+      removeSource: false,
+      overwrite: false,
+    },
+    { name: 'the source is missing', code: 'ENOENT', removeSource: true, overwrite: false },
+    {
+      name: 'the source is missing and overwrite is on',
+      code: 'ENOENT',
+      removeSource: true,
+      overwrite: true,
+    },
+  ])('fails with the error and logs its text when $name', async ({ code, removeSource, overwrite }) => {
     fs.writeFileSync(destination(), 'old');
     if (removeSource) fs.rmSync(source());
 
-    const failure: unknown = await copyFile(source(), destination(), false).catch(
+    const failure: unknown = await copyFile(source(), destination(), overwrite).catch(
       (caught: unknown) => caught,
     );
 
@@ -60,5 +71,9 @@ describe('copyFile', () => {
     expect(log.lines()).toHaveLength(1);
     expect(log.lines()[0]).toContain(`[error]: Error: ${(failure as Error).message}`);
     expect(fs.readFileSync(destination(), 'utf8')).toBe('old');
+    // Nothing half-copied is left beside it.
+    expect(fs.readdirSync(dir).sort()).toEqual(
+      removeSource ? ['destination.ddd'] : ['destination.ddd', 'source.ddd'],
+    );
   });
 });

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { error, info } from '../log/index.js';
 import { errorText } from './errors.js';
-import { copyIntoPlace } from './partialFiles.js';
+import { placeWhenComplete } from './partialFiles.js';
 
 /**
  * Copies one file and completes with the destination path. With overwrite the copy is written beside
@@ -11,8 +11,11 @@ import { copyIntoPlace } from './partialFiles.js';
  */
 export async function copyFile(source: string, destination: string, overwrite = true): Promise<string> {
   try {
-    if (overwrite) await copyIntoPlace(source, destination);
-    else await fs.promises.copyFile(source, destination, fs.constants.COPYFILE_EXCL);
+    if (overwrite) {
+      await placeWhenComplete(destination, (temporary) =>
+        fs.promises.copyFile(source, temporary, fs.constants.COPYFILE_EXCL),
+      );
+    } else await fs.promises.copyFile(source, destination, fs.constants.COPYFILE_EXCL);
   } catch (caught) {
     error(errorText(caught));
     throw caught;

@@ -1,6 +1,6 @@
 // A file enters the pending directory under a temporary name and is renamed into place once complete,
 // so a failed write never leaves a partial file there and never replaces a good one. Every road that
-// writes pending files goes through writeIntoPlace.
+// writes pending files goes through placeWhenComplete.
 //
 // The temporary names are hidden and end in ".partial"; whatever lists the directory to act on its
 // files passes them by, or it would show, send (and, once accepted, delete) a file still being written.
@@ -17,16 +17,27 @@ const temporaryBeside = (filepath: string): string =>
   path.join(path.dirname(filepath), `.vardel-${randomBytes(6).toString('hex')}${PARTIAL_SUFFIX}`);
 
 /**
- * Writes `filepath` through a fresh temporary file beside it: `write` fills the file, which is then
- * flushed to disk and renamed over `filepath`. On any failure the temporary file is removed, the
- * failure is passed on, and whatever was at `filepath` stays as it was.
+ * Makes `filepath` through a fresh temporary name beside it: `produce` creates the file under that name,
+ * which is then renamed over `filepath`. On any failure the temporary file is removed, the failure is
+ * passed on, and whatever was at `filepath` stays as it was.
  */
-export async function writeIntoPlace(
+export async function placeWhenComplete(
   filepath: string,
-  write: (file: FileHandle) => Promise<void>,
+  produce: (temporary: string) => Promise<void>,
 ): Promise<void> {
   const temporary = temporaryBeside(filepath);
   try {
+    await produce(temporary);
+    await fs.promises.rename(temporary, filepath);
+  } catch (failure) {
+    await fs.promises.rm(temporary, { force: true }).catch(() => undefined);
+    throw failure;
+  }
+}
+
+/** placeWhenComplete for a file that `write` fills, flushed to disk before it is renamed. */
+export function writeIntoPlace(filepath: string, write: (file: FileHandle) => Promise<void>): Promise<void> {
+  return placeWhenComplete(filepath, async (temporary) => {
     const file = await fs.promises.open(temporary, 'wx');
     try {
       await write(file);
@@ -34,11 +45,7 @@ export async function writeIntoPlace(
     } finally {
       await file.close();
     }
-    await fs.promises.rename(temporary, filepath);
-  } catch (failure) {
-    await fs.promises.rm(temporary, { force: true }).catch(() => undefined);
-    throw failure;
-  }
+  });
 }
 
 export const writeBytesIntoPlace = (filepath: string, bytes: Uint8Array): Promise<void> =>
