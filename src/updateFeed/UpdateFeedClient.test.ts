@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -229,6 +230,20 @@ describe('the update client', () => {
       expect(events.at(-1)).toMatch(/^error Refused the update archive: /);
       await expect(client.quitAndInstall(true, false)).rejects.toThrow('No update has been downloaded');
     });
+  });
+
+  it.each([
+    ['bytes that are no archive at all', () => crypto.randomBytes(300_000)],
+    ['an archive cut short before it was signed', () => fs.readFileSync(archive).subarray(0, 100_000)],
+  ])('refuses %s, though its hash is the signed one', async (_case, bytes) => {
+    const damaged = path.join(work, 'damaged.tar.gz');
+    fs.writeFileSync(damaged, bytes());
+    archiveUrl = server.serveArchive('damaged.tar.gz', damaged);
+    await publishArchive({}, damaged);
+    const { client, events } = makeClient();
+    await client.checkForUpdates();
+    expect(events.at(-1)).toMatch(/^error Refused the update archive: it cannot be read/);
+    expect(fs.readdirSync(staging())).toEqual([]);
   });
 
   it('reports a download that broke off, and the next check fetches only the rest', async () => {

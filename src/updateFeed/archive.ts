@@ -37,7 +37,8 @@ export function entryProblem(
   return undefined;
 }
 
-const PROBE_ROOT = path.resolve('/vardel-archive-check');
+/** Where entries are taken to unpack when they are checked: any folder would do. */
+export const PROBE_ROOT = path.resolve('/vardel-archive-check');
 
 /** Reads every entry of the archive and throws on the first that would unpack outside a folder. */
 export async function checkArchive(file: string): Promise<void> {

@@ -3,14 +3,12 @@
 // manifest, so a half-written file is never taken for a whole one. An interrupted download keeps its
 // partial file and the next attempt asks the server for the rest (a Range request); a server that
 // ignores the range sends everything again and the file starts over.
-import crypto from 'node:crypto';
 import { once } from 'node:events';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
-import { pipeline } from 'node:stream/promises';
-import { checkArchive } from './archive.js';
+import { ArchiveCheck, type ArchiveVerdict } from './archiveCheck.js';
 import { checkFetchableUrl, type ArchiveEntry } from './manifest.js';
 
 const MAX_REDIRECTS = 5;
@@ -67,12 +65,6 @@ export async function fetchText(address: string, headers: Record<string, string>
   return Buffer.concat(chunks).toString('utf8');
 }
 
-async function hashOfFile(file: string): Promise<crypto.Hash> {
-  const hash = crypto.createHash('sha512');
-  await pipeline(fs.createReadStream(file), hash, { end: false });
-  return hash;
-}
-
 function sizeOf(file: string): number {
   try {
     return fs.statSync(file).size;
@@ -88,6 +80,61 @@ export function stagedName(entry: ArchiveEntry): string {
   return `${digest}-${base.replace(/[^A-Za-z0-9._-]/g, '_')}`;
 }
 
+/** Why a complete download with this verdict is not the archive of `entry`. */
+function refusal(entry: ArchiveEntry, verdict: ArchiveVerdict): string | undefined {
+  if (verdict.sha512 !== entry.sha512) {
+    return 'The downloaded update does not match the SHA-512 of the signed manifest';
+  }
+  return verdict.problem === undefined ? undefined : `Refused the update archive: ${verdict.problem}`;
+}
+
+/** Whether a staged file is the whole archive of `entry`, checked as a download is. */
+async function isStaged(entry: ArchiveEntry, file: string): Promise<boolean> {
+  if (sizeOf(file) !== entry.size) return false;
+  const check = new ArchiveCheck();
+  await check.updateFromFile(file);
+  const verdict = await check.finish();
+  if (verdict.sha512 !== entry.sha512) return false;
+  // The right bytes, so the archive itself is what the manifest names: refused, not fetched again.
+  if (verdict.problem !== undefined) throw new Error(`Refused the update archive: ${verdict.problem}`);
+  return true;
+}
+
+/** Appends the response to `partial` while `check` reads along; answers how many bytes the file has. */
+async function receive(
+  response: http.IncomingMessage,
+  partial: string,
+  have: number,
+  size: number,
+  check: ArchiveCheck,
+): Promise<number> {
+  const out = fs.createWriteStream(partial, { flags: have > 0 ? 'a' : 'w' });
+  let received = have;
+  let brokeOff: unknown;
+  try {
+    for await (const chunk of response) {
+      const bytes = chunk as Buffer;
+      received += bytes.length;
+      out.write(bytes);
+      await check.update(bytes);
+      // Asked after the check's turn, in which the file may have drained already.
+      if (out.writableNeedDrain) await once(out, 'drain');
+    }
+  } catch (failure) {
+    brokeOff = failure;
+  }
+  // What arrived is kept on disk even when the connection broke: the next attempt resumes after it.
+  await new Promise<void>((resolve, reject) =>
+    out.end((failure?: Error | null) => (failure ? reject(failure) : resolve())),
+  );
+  if (brokeOff !== undefined) {
+    throw new Error(`The update download broke off after ${received} of ${size} bytes`, {
+      cause: brokeOff,
+    });
+  }
+  return received;
+}
+
 /**
  * Downloads an archive into the staging folder and answers its path once it is complete, its size and
  * hash match and every entry in it would unpack inside its folder. A staged copy that already matches is
@@ -100,19 +147,16 @@ export async function downloadArchive(
 ): Promise<string> {
   fs.mkdirSync(stagingDir, { recursive: true });
   const target = path.join(stagingDir, stagedName(entry));
+  const partial = `${target}.partial`;
   // Whatever an earlier release left here is of no more use.
   for (const name of fs.readdirSync(stagingDir)) {
     const file = path.join(stagingDir, name);
-    if (file !== target && file !== `${target}.partial`) fs.rmSync(file, { recursive: true, force: true });
+    if (file !== target && file !== partial) fs.rmSync(file, { recursive: true, force: true });
   }
   if (fs.existsSync(target)) {
-    if (sizeOf(target) === entry.size && (await hashOfFile(target)).digest('base64') === entry.sha512) {
-      await checkArchive(target);
-      return target;
-    }
+    if (await isStaged(entry, target)) return target;
     fs.rmSync(target, { force: true });
   }
-  const partial = `${target}.partial`;
   let have = sizeOf(partial);
   if (have >= entry.size) {
     fs.rmSync(partial, { force: true });
@@ -126,48 +170,30 @@ export async function downloadArchive(
     throw new Error(`The update download answered with status ${response.statusCode}`);
   }
   if (!resumed) have = 0;
-  const hash = have > 0 ? await hashOfFile(partial) : crypto.createHash('sha512');
-  const out = fs.createWriteStream(partial, { flags: have > 0 ? 'a' : 'w' });
-  let received = have;
-  let brokeOff: unknown;
+  const check = new ArchiveCheck();
+  let received: number;
   try {
-    for await (const chunk of response) {
-      const bytes = chunk as Buffer;
-      received += bytes.length;
-      hash.update(bytes);
-      if (!out.write(bytes)) await once(out, 'drain');
-    }
+    if (have > 0) await check.updateFromFile(partial);
+    received = await receive(response, partial, have, entry.size, check);
   } catch (failure) {
-    brokeOff = failure;
+    check.destroy();
+    throw failure;
   }
-  // What arrived is kept on disk even when the connection broke: the next attempt resumes after it.
-  await new Promise<void>((resolve, reject) =>
-    out.end((failure?: Error | null) => (failure ? reject(failure) : resolve())),
-  );
-  if (brokeOff !== undefined) {
-    throw new Error(`The update download broke off after ${received} of ${entry.size} bytes`, {
-      cause: brokeOff,
-    });
-  }
-  if (received > entry.size) {
+  if (received !== entry.size) {
+    check.destroy();
+    if (received < entry.size) {
+      // Kept: the next check asks for the rest.
+      throw new Error(`The update download is truncated: ${received} of ${entry.size} bytes`);
+    }
     fs.rmSync(partial, { force: true });
     throw new Error(
       `The update download is larger than the signed manifest says: ${received} of ${entry.size} bytes`,
     );
   }
-  if (received < entry.size) {
-    // Kept: the next check asks for the rest.
-    throw new Error(`The update download is truncated: ${received} of ${entry.size} bytes`);
-  }
-  if (hash.digest('base64') !== entry.sha512) {
+  const refused = refusal(entry, await check.finish());
+  if (refused !== undefined) {
     fs.rmSync(partial, { force: true });
-    throw new Error('The downloaded update does not match the SHA-512 of the signed manifest');
-  }
-  try {
-    await checkArchive(partial);
-  } catch (failure) {
-    fs.rmSync(partial, { force: true });
-    throw failure;
+    throw new Error(refused);
   }
   fs.renameSync(partial, target);
   return target;
