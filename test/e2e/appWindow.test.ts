@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { connectWindow, makeDirs, startApp, stopApp, type RunningApp } from './harness.js';
+import type { Page } from 'playwright-core';
 import { overlayLayers, overlayShowing, pressOverlayButton } from './overlay.js';
+import { useApp } from './session.js';
 
 const INSPECTOR_KEYS = ['F12', 'Control+Shift+I', 'Control+Shift+J', 'Control+Shift+C'];
 const RELOAD_KEYS = ['F5', 'Control+R'];
@@ -31,21 +31,13 @@ async function rightClick(page: Page, x: number, y: number): Promise<void> {
 }
 
 describe('an application window', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const session = useApp();
 
-  async function open(env: NodeJS.ProcessEnv = {}): Promise<Page> {
-    app = await startApp(makeDirs(), { env });
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    await listen(connected.page);
-    return connected.page;
+  async function open(env: NodeJS.ProcessEnv): Promise<Page> {
+    const { page } = await session.open({ env });
+    await listen(page);
+    return page;
   }
-
-  afterEach(async () => {
-    await browser.close().catch(() => undefined);
-    await stopApp(app);
-  });
 
   it('without DEV_TOOLS: no inspector or reload key, no browser menu, and text fields get Cut, Copy, Paste, Select all', async () => {
     const page = await open({ DEV_TOOLS: '' });

@@ -2,36 +2,17 @@
 // the window fills, quitting works, and the file is kept for a look.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 import { writePending } from './files.js';
-import {
-  connectWindow,
-  makeDirs,
-  readLog,
-  startApp,
-  stopApp,
-  type Dirs,
-  type RunningApp,
-} from './harness.js';
+import { readLog } from './harness.js';
+import { useApp } from './session.js';
 
 describe('a settings file that cannot be used', () => {
-  let dirs: Dirs;
-  let app: RunningApp | undefined;
-  let browser: Browser | undefined;
-
+  const session = useApp();
   beforeEach(() => {
-    dirs = makeDirs();
-    writePending(dirs, { 'a_driver.ddd': 100 });
-  });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-    if (app) await stopApp(app);
-    app = undefined;
-    fs.rmSync(dirs.home, { recursive: true, force: true });
+    writePending(session.dirs, { 'a_driver.ddd': 100 });
   });
 
-  const settingsDir = () => path.join(dirs.userData, 'settings');
+  const settingsDir = () => path.join(session.dirs.userData, 'settings');
 
   it.each([
     ['100 MB long', () => fs.truncateSync(path.join(settingsDir(), 'settings.json'), 100 * 1024 * 1024)],
@@ -49,13 +30,11 @@ describe('a settings file that cannot be used', () => {
       fs.mkdirSync(settingsDir(), { recursive: true });
       fs.writeFileSync(path.join(settingsDir(), 'settings.json'), '');
       make();
-      app = await startApp(dirs);
-      const connected = await connectWindow(app);
-      browser = connected.browser;
-      await connected.page.locator('[role=row][data-path$="/a_driver.ddd"]').waitFor();
+      const { app, page } = await session.open();
+      await page.locator('[role=row][data-path$="/a_driver.ddd"]').waitFor();
       const kept = fs.readdirSync(settingsDir()).filter((name) => name.startsWith('settings.unusable-'));
       expect(kept).toHaveLength(1);
-      expect(readLog(dirs)).toMatch(
+      expect(readLog(session.dirs)).toMatch(
         /\[error\]: Could not read settings .* Error: The (file holds \d+ bytes|document nests deeper).*; kept it as .*settings\.unusable-.*\.json/,
       );
       process.kill(app.process.pid ?? 0, 'SIGTERM');

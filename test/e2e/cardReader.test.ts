@@ -1,21 +1,13 @@
 // The card road as a user meets it: the real application with the real PC/SC stack (pcscd and the
 // virtual readers of vpcd), a synthetic card put in a reader by the card emulator.
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { acquirePcscStack, waitForCard, type PcscStack } from '../support/cardEmulator/pcscStack.js';
 import { syntheticCard, type SyntheticCardName } from '../support/cardEmulator/syntheticCards.js';
 import { VpcdCard, VPCD_READERS, type InsertOptions } from '../support/cardEmulator/vpcdCard.js';
 import { pendingDir, storeSettings } from './files.js';
-import {
-  connectWindow,
-  makeDirs,
-  readLog,
-  startApp,
-  stopApp,
-  waitFor,
-  type Dirs,
-  type RunningApp,
-} from './harness.js';
+import { readLog, waitFor, type Dirs } from './harness.js';
+import { useApp } from './session.js';
 
 const READER = VPCD_READERS[0];
 const dialog = (page: Page) => page.locator('[data-modal="front-page-card-reader"]');
@@ -24,10 +16,7 @@ const pendingNames = (dirs: Dirs): string[] =>
 
 describe('reading a card', () => {
   let stack: PcscStack;
-  let dirs: Dirs;
-  let app: RunningApp | undefined;
-  let browser: Browser | undefined;
-  let cards: VpcdCard[] = [];
+  const session = useApp();
 
   beforeAll(async () => {
     stack = await acquirePcscStack();
@@ -35,34 +24,22 @@ describe('reading a card', () => {
   afterAll(async () => {
     await stack?.release();
   });
-  beforeEach(() => {
-    dirs = makeDirs();
-  });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-    if (app) await stopApp(app);
-    app = undefined;
-    for (const card of cards) await card.remove();
-    for (const card of cards) await waitForCard(card.reader, false);
-    cards = [];
-    fs.rmSync(dirs.home, { recursive: true, force: true });
-  });
 
   async function open(): Promise<Page> {
-    app = await startApp(dirs, { env: stack.env });
-    const connected = await connectWindow(app);
-    browser = connected.browser;
+    const { page } = await session.open({ env: stack.env });
     await waitFor(
-      () => readLog(dirs).includes('Initialized card readers: ') || undefined,
+      () => readLog(session.dirs).includes('Initialized card readers: ') || undefined,
       'the card readers',
     );
-    return connected.page;
+    return page;
   }
 
   async function insert(name: SyntheticCardName, options: InsertOptions = {}): Promise<VpcdCard> {
     const card = new VpcdCard(syntheticCard(name), { host: stack.host, ...options });
-    cards.push(card);
+    session.afterStop(async () => {
+      await card.remove();
+      await waitForCard(card.reader, false);
+    });
     await card.insert();
     return card;
   }
@@ -79,7 +56,7 @@ describe('reading a card', () => {
     await row.waitFor();
     // A clean read closes the dialog; the notification names the file.
     await dialog(page).waitFor({ state: 'detached' });
-    const [name] = pendingNames(dirs);
+    const [name] = pendingNames(session.dirs);
     expect(name).toMatch(/^C_\d{8}_\d{4}_J_Doe_DRIVER0000000100\.DDD$/);
     await page.getByText(`Successfully read file ${name}!`).waitFor();
     // Opened again, the panel tells whose card it was.
@@ -90,11 +67,11 @@ describe('reading a card', () => {
   });
 
   it('with automatic reading off, Read reads the card and Cancel stops a read, leaving no file', async () => {
-    storeSettings(dirs, { cardReader: { autoRead: false }, fileExtensions: { driverCard: 'c1b' } });
+    storeSettings(session.dirs, { cardReader: { autoRead: false }, fileExtensions: { driverCard: 'c1b' } });
     const page = await open();
     await insert('driverGen1', { delayMs: 8 });
     await waitFor(
-      () => readLog(dirs).includes(`Card inserted into reader: ${READER}`) || undefined,
+      () => readLog(session.dirs).includes(`Card inserted into reader: ${READER}`) || undefined,
       'the card',
     );
     expect(await dialog(page).count()).toBe(0);
@@ -106,8 +83,8 @@ describe('reading a card', () => {
       .toBeGreaterThan(5);
     await dialog(page).getByRole('button', { name: 'Cancel', exact: true }).click();
     await dialog(page).getByText('Error reading card, make sure the card reader is attached').waitFor();
-    expect(pendingNames(dirs)).toEqual([]);
-    expect(readLog(dirs)).toContain(
+    expect(pendingNames(session.dirs)).toEqual([]);
+    expect(readLog(session.dirs)).toContain(
       `Error reading from card reader ${READER} - ABORTED: The read was cancelled`,
     );
 
@@ -115,15 +92,15 @@ describe('reading a card', () => {
     await page
       .locator('[role=row][data-path$="_Å_Lindström_S000000123456700.C1B"]')
       .waitFor({ timeout: 20_000 });
-    expect(pendingNames(dirs)).toHaveLength(1);
+    expect(pendingNames(session.dirs)).toHaveLength(1);
   });
 
   it('a card pulled mid-read shows the error and leaves no file', async () => {
     const page = await open();
     await insert('workshopGen2', { faults: { pullAfter: 150 } });
     await dialog(page).getByText('Error reading card, make sure the card reader is attached').waitFor();
-    expect(readLog(dirs)).toContain(`Error reading from card reader ${READER} - CARD_REMOVED`);
-    expect(pendingNames(dirs)).toEqual([]);
+    expect(readLog(session.dirs)).toContain(`Error reading from card reader ${READER} - CARD_REMOVED`);
+    expect(pendingNames(session.dirs)).toEqual([]);
     expect(await page.locator('[role=row][data-path]').count()).toBe(0);
   });
 });

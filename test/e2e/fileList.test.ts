@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { fileChooserAnswering, pendingDir, pendingNames, storeSettings, writePending } from './files.js';
 import { overlayLayers, overlayShowing, pressOverlayButton } from './overlay.js';
-import { connectWindow, makeDirs, ROOT, startApp, stopApp, type Dirs, type RunningApp } from './harness.js';
+import { ROOT } from './harness.js';
+import { useApp } from './session.js';
 
 const fileRows = (page: Page) => page.locator('[role=row][data-path]');
 const listedNames = (page: Page) => fileRows(page).locator('.file-name').allTextContents();
@@ -13,31 +14,11 @@ const selectedNames = async (page: Page): Promise<string[]> =>
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 describe('the main window’s file list', () => {
-  let dirs: Dirs;
-  let app: RunningApp | undefined;
-  let browser: Browser | undefined;
-
-  beforeEach(() => {
-    dirs = makeDirs();
-  });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-    if (app) await stopApp(app);
-    app = undefined;
-    fs.rmSync(dirs.home, { recursive: true, force: true });
-  });
-
-  async function open(env?: NodeJS.ProcessEnv): Promise<Page> {
-    app = await startApp(dirs, { env });
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    return connected.page;
-  }
+  const session = useApp();
 
   it('lists the pending files with their sizes; click, ctrl-click and shift-click select; Yes deletes', async () => {
-    writePending(dirs, { 'a.ddd': 1500, 'b.ddd': 999, 'c.ddd': 0, 'd.ddd': 23456 });
-    const page = await open();
+    writePending(session.dirs, { 'a.ddd': 1500, 'b.ddd': 999, 'c.ddd': 0, 'd.ddd': 23456 });
+    const { page } = await session.open();
     await expect.poll(() => fileRows(page).count()).toBe(4);
     const sizes = Object.fromEntries(
       await Promise.all(
@@ -62,40 +43,40 @@ describe('the main window’s file list', () => {
     await overlayShowing(page, 'Remove 2 file(s)?');
     await pressOverlayButton(page, 'Yes');
     await expect.poll(() => listedNames(page)).toEqual([order[1], order[3]]);
-    expect(pendingNames(dirs)).toEqual([order[1], order[3]].sort());
+    expect(pendingNames(session.dirs)).toEqual([order[1], order[3]].sort());
   });
 
   it('adds two files through the file chooser; No deletes nothing', async () => {
-    const elsewhere = path.join(dirs.home, 'card files');
+    const elsewhere = path.join(session.dirs.home, 'card files');
     fs.mkdirSync(elsewhere, { recursive: true });
     fs.writeFileSync(path.join(elsewhere, 'C_20240312_1015.ddd'), Buffer.alloc(2048));
     fs.writeFileSync(path.join(elsewhere, 'M_20240311_0800.ddd'), Buffer.alloc(512));
-    writePending(dirs, { 'waiting.ddd': 100 });
-    const page = await open(
-      fileChooserAnswering(dirs, [
+    writePending(session.dirs, { 'waiting.ddd': 100 });
+    const { page } = await session.open({
+      env: fileChooserAnswering(session.dirs, [
         path.join(elsewhere, 'C_20240312_1015.ddd'),
         path.join(elsewhere, 'M_20240311_0800.ddd'),
       ]),
-    );
+    });
     await row(page, 'waiting.ddd').waitFor();
 
     await button(page, 'Add files').click();
     await row(page, 'C_20240312_1015.ddd').waitFor();
     expect(await row(page, 'C_20240312_1015.ddd').locator('.file-size').textContent()).toBe('2.0 kB');
     expect(await row(page, 'M_20240311_0800.ddd').locator('.file-size').textContent()).toBe('0.5 kB');
-    expect(pendingNames(dirs)).toEqual(['C_20240312_1015.ddd', 'M_20240311_0800.ddd', 'waiting.ddd']);
+    expect(pendingNames(session.dirs)).toEqual(['C_20240312_1015.ddd', 'M_20240311_0800.ddd', 'waiting.ddd']);
 
     await button(page, 'Clear files').click();
     await overlayShowing(page, 'Remove 3 file(s)?');
     await pressOverlayButton(page, 'No');
     await expect.poll(() => overlayLayers(page)).toEqual([]);
     expect(await fileRows(page).count()).toBe(3);
-    expect(fs.readdirSync(pendingDir(dirs))).toHaveLength(3);
+    expect(fs.readdirSync(pendingDir(session.dirs))).toHaveLength(3);
   });
 
   it('shows the stored language from the first screen', async () => {
-    storeSettings(dirs, { language: { locale: 'sv' } });
-    const page = await open();
+    storeSettings(session.dirs, { language: { locale: 'sv' } });
+    const { page } = await session.open();
     // Record the first texts the page draws after a fresh start.
     await page.context().addInitScript(() => {
       const seen: string[] = [];

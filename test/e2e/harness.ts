@@ -92,8 +92,13 @@ export async function waitFor<T>(
   );
 }
 
+export interface AppWindow {
+  browser: Browser;
+  page: Page;
+}
+
 /** Connects to the application's browser and answers its window once the page has loaded. */
-export async function connectWindow(app: RunningApp): Promise<{ browser: Browser; page: Page }> {
+export async function connectWindow(app: RunningApp): Promise<AppWindow> {
   const browser = await waitFor(
     () => chromium.connectOverCDP(`http://127.0.0.1:${app.port}`, { timeout: 2_000 }),
     `the debugging port\n${app.output()}`,

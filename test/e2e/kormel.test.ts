@@ -1,20 +1,11 @@
 // The Kormel road end to end: the real application, its Kormel dialog driven from the keyboard, and an
 // emulated Kormel on a pseudo-terminal that the application finds through VARDEL_SERIAL_PORTS.
-import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { cardFile, KormelEmulator, vuFile, type Faults } from '../support/kormelEmulator.js';
 import { pendingNames } from './files.js';
-import {
-  connectWindow,
-  makeDirs,
-  readLog,
-  ROOT,
-  startApp,
-  stopApp,
-  type Dirs,
-  type RunningApp,
-} from './harness.js';
+import { readLog, ROOT } from './harness.js';
+import { useApp } from './session.js';
 
 const NAMES = [
   'C_20261230_0905_A_Berg_1000000123456789.ddd',
@@ -23,22 +14,8 @@ const NAMES = [
 ];
 
 describe('the Kormel dialog', () => {
-  let dirs: Dirs;
-  let app: RunningApp | undefined;
-  let browser: Browser | undefined;
+  const session = useApp();
   let emulator: KormelEmulator;
-
-  beforeEach(() => {
-    dirs = makeDirs();
-  });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-    if (app) await stopApp(app);
-    app = undefined;
-    await emulator.stop();
-    fs.rmSync(dirs.home, { recursive: true, force: true });
-  });
 
   async function open(faults: Faults = {}): Promise<Page> {
     emulator = await KormelEmulator.start({
@@ -49,10 +26,8 @@ describe('the Kormel dialog', () => {
       ],
       faults,
     });
-    app = await startApp(dirs, { env: { VARDEL_SERIAL_PORTS: emulator.path } });
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    const page = connected.page;
+    session.afterStop(() => emulator.stop());
+    const { page } = await session.open({ env: { VARDEL_SERIAL_PORTS: emulator.path } });
     await page.getByRole('button', { name: 'Read Kormel', exact: true }).press('Enter');
     await page.locator('#serial-port-select').waitFor();
     await expect
@@ -73,9 +48,11 @@ describe('the Kormel dialog', () => {
       .poll(() => page.locator('[role=row][data-path] .file-name').allTextContents())
       .toEqual(expect.arrayContaining(NAMES));
     await expect.poll(() => page.locator('[data-modal]').count()).toBe(0);
-    expect(pendingNames(dirs)).toEqual(NAMES);
+    expect(pendingNames(session.dirs)).toEqual(NAMES);
     expect(emulator.files.size).toBe(0);
-    expect(readLog(dirs)).toContain(`Kormel started to read on port ${emulator.path}, keeping files: false`);
+    expect(readLog(session.dirs)).toContain(
+      `Kormel started to read on port ${emulator.path}, keeping files: false`,
+    );
   });
 
   it('sets the download settings and the clock that the device then holds', async () => {
@@ -126,7 +103,7 @@ describe('the Kormel dialog', () => {
       port,
     );
     await expect
-      .poll(() => readLog(dirs))
+      .poll(() => readLog(session.dirs))
       .toContain('Error setting Kormel download settings: Error: Kormel is busy');
     expect(await status(page)).toBe(`Reading from Kormel on port ${emulator.path}, keeping files`);
     expect(emulator.downloadSettings).toBeUndefined();
@@ -134,6 +111,6 @@ describe('the Kormel dialog', () => {
     await page.locator('#kormel-cancel').press('Enter');
     await expect.poll(() => status(page)).toBe('Could not read from Kormel');
     expect(await page.locator('[data-modal]').count()).toBe(1);
-    expect(readLog(dirs)).toContain('Kormel read error: Cancelled reading from Kormel');
+    expect(readLog(session.dirs)).toContain('Kormel read error: Cancelled reading from Kormel');
   });
 });

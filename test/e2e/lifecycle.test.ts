@@ -1,50 +1,28 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { SettingsDocument } from '../../src/ipc/channels/index.js';
-import {
-  connectWindow,
-  makeDirs,
-  readLog,
-  startApp,
-  stopApp,
-  waitFor,
-  type Dirs,
-  type RunningApp,
-} from './harness.js';
+import { readLog, waitFor, type RunningApp } from './harness.js';
 import { findBrowser } from '../../src/platform/browserLocator.js';
 import { storeSettings, writePending } from './files.js';
 import { overlayLayers, overlayShowing, pressOverlayButton } from './overlay.js';
+import { useApp } from './session.js';
 
 async function askToClose(page: Page): Promise<void> {
   await page.close({ runBeforeUnload: true });
   await overlayShowing(page, 'Quit the application?');
 }
 
+const session = useApp();
+
 describe('the application window', () => {
-  let dirs: Dirs;
-  let app: RunningApp;
-  let browser: Browser | undefined;
-
-  beforeEach(() => {
-    dirs = makeDirs();
-  });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-    await stopApp(app);
-  });
-
   it('starts through npm start with the title, the default settings and the log', async () => {
-    app = await startApp(dirs, { command: ['npm', 'start', '--silent'] });
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    const { page } = connected;
+    const { page } = await session.open({ command: ['npm', 'start', '--silent'] });
     await waitFor(async () => (await page.title()) === 'Vardel v1.5.1', 'the window title');
     await page.reload();
     await waitFor(async () => (await page.title()) === 'Vardel v1.5.1', 'the title after a reload');
 
-    const settingsFile = path.join(dirs.userData, 'settings', 'settings.json');
+    const settingsFile = path.join(session.dirs.userData, 'settings', 'settings.json');
     const settings = JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as SettingsDocument;
     expect(Object.keys(settings)).toEqual([
       'usb',
@@ -56,24 +34,23 @@ describe('the application window', () => {
     ]);
     expect(settings.window).toEqual({ closeToTray: false });
     expect(settings.upload.schedule.cron.interval).toBe('0 */0 */2 * * *');
-    expect(readLog(dirs)).toContain('[info]: Application ready');
+    expect(readLog(session.dirs)).toContain('[info]: Application ready');
   });
 
   it('a second start exits at once and brings the running window forward', async () => {
-    app = await startApp(dirs);
-    ({ browser } = await connectWindow(app));
-    const second = await startApp(dirs);
+    const { browser } = await session.open();
+    const second = await session.start();
     expect(await second.exited).toBe(0);
-    await waitFor(() => readLog(dirs).includes('Second instance started'), 'the second-instance notice');
+    await waitFor(
+      () => readLog(session.dirs).includes('Second instance started'),
+      'the second-instance notice',
+    );
     expect(browser.contexts().flatMap((context) => context.pages())).toHaveLength(1);
-    expect(readLog(dirs).match(/Application ready/g)).toHaveLength(1);
+    expect(readLog(session.dirs).match(/Application ready/g)).toHaveLength(1);
   });
 
   it('closing asks first: No keeps the window, Yes quits', async () => {
-    app = await startApp(dirs);
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    const { page } = connected;
+    const { app, page } = await session.open();
     await askToClose(page);
     await pressOverlayButton(page, 'No');
     await expect.poll(() => overlayLayers(page)).toEqual([]);
@@ -85,28 +62,24 @@ describe('the application window', () => {
   });
 
   it('with close to tray on, closing leaves the application running without a window', async () => {
-    fs.mkdirSync(path.join(dirs.userData, 'settings'), { recursive: true });
+    fs.mkdirSync(path.join(session.dirs.userData, 'settings'), { recursive: true });
     fs.writeFileSync(
-      path.join(dirs.userData, 'settings', 'settings.json'),
+      path.join(session.dirs.userData, 'settings', 'settings.json'),
       JSON.stringify({ window: { closeToTray: true } }),
     );
-    app = await startApp(dirs);
-    const connected = await connectWindow(app);
-    await connected.page.close({ runBeforeUnload: true });
-    await connected.browser.close().catch(() => undefined);
+    const { app, page, browser } = await session.open();
+    await page.close({ runBeforeUnload: true });
+    await browser.close().catch(() => undefined);
     // The browser goes with the window; the application stays, and a second start brings a window back.
     await windowGone(app);
     expect(app.process.exitCode).toBeNull();
-    const second = await startApp(dirs, { port: app.port });
+    const second = await session.start({ port: app.port });
     expect(await second.exited).toBe(0);
-    ({ browser } = await connectWindow(app));
+    await session.connect(app);
   });
 
   it('the quit prompt stands apart from the page, and Escape closes the window to the background', async () => {
-    app = await startApp(dirs);
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    const { page } = connected;
+    const { app, page } = await session.open();
     // Styles of the page must not reach the shell's own box.
     await page.addStyleTag({
       content: 'button { display: none !important; } * { color: transparent !important; }',
@@ -125,10 +98,7 @@ describe('the application window', () => {
   });
 
   it('the page cannot answer its own prompt: no reach into the box, forged input and removal do nothing', async () => {
-    app = await startApp(dirs);
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    const { page } = connected;
+    const { app, page } = await session.open();
     await askToClose(page);
     const attempts = await page.evaluate(() => {
       const host = document.querySelector('vardel-shell-layer');
@@ -162,26 +132,9 @@ describe('the application window', () => {
 });
 
 describe('reloads and browsers that fail', () => {
-  let dirs: Dirs;
-  let app: RunningApp | undefined;
-  let browser: Browser | undefined;
-
-  beforeEach(() => {
-    dirs = makeDirs();
-  });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-    if (app) await stopApp(app);
-    app = undefined;
-  });
-
   it('a reload, from the page or over the DevTools protocol, keeps the window, its title and its files', async () => {
-    writePending(dirs, { 'a_driver.ddd': 1200 });
-    app = await startApp(dirs);
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    const { page } = connected;
+    writePending(session.dirs, { 'a_driver.ddd': 1200 });
+    const { app, page } = await session.open();
     const reloads: [string, () => Promise<unknown>][] = [
       ['from the page', () => page.evaluate(() => location.reload()).catch(() => undefined)],
       ['over the DevTools protocol', () => page.reload()],
@@ -199,14 +152,14 @@ describe('reloads and browsers that fail', () => {
       expect(await overlayLayers(page)).toEqual([]);
     }
     expect(app.process.exitCode).toBeNull();
-    expect(readLog(dirs).match(/Application ready/g)).toHaveLength(1);
+    expect(readLog(session.dirs).match(/Application ready/g)).toHaveLength(1);
   });
 
   it('a browser that does not start is one log line and exit status 1', async () => {
-    app = await startApp(dirs, { env: { VARDEL_BROWSER: '/bin/true' } });
+    const app = await session.start({ env: { VARDEL_BROWSER: '/bin/true' } });
     expect(await app.exited).toBe(1);
     // Without a PC/SC service on the machine the card readers cannot start, which is logged as an error.
-    const failures = readLog(dirs)
+    const failures = readLog(session.dirs)
       .match(/\[error\]: .*/g)
       ?.filter((line) => !line.includes('Could not initialize card reader: '));
     expect(failures).toEqual([
@@ -217,27 +170,27 @@ describe('reloads and browsers that fail', () => {
 
   it('a window that cannot be reopened is logged and the application goes on', async () => {
     // A browser program that the test can break and mend between starts.
-    const program = path.join(dirs.home, 'browser');
+    const program = path.join(session.dirs.home, 'browser');
     const works = `#!/bin/sh\nexec '${findBrowser()}' "$@"\n`;
     fs.writeFileSync(program, works, { mode: 0o755 });
-    storeSettings(dirs, { window: { closeToTray: true } });
-    app = await startApp(dirs, { env: { VARDEL_BROWSER: program } });
-    const connected = await connectWindow(app);
-    await connected.page.close({ runBeforeUnload: true });
-    await connected.browser.close().catch(() => undefined);
+    storeSettings(session.dirs, { window: { closeToTray: true } });
+    const { app, page, browser } = await session.open({ env: { VARDEL_BROWSER: program } });
+    await page.close({ runBeforeUnload: true });
+    await browser.close().catch(() => undefined);
     await windowGone(app);
 
     fs.writeFileSync(program, '#!/bin/sh\nexit 3\n', { mode: 0o755 });
-    expect(await (await startApp(dirs, { port: app.port })).exited).toBe(0);
+    expect(await (await session.start({ port: app.port })).exited).toBe(0);
     await waitFor(
-      () => readLog(dirs).includes('Could not open the main window again; the application keeps running'),
+      () =>
+        readLog(session.dirs).includes('Could not open the main window again; the application keeps running'),
       'the failed reopening in the log',
     );
     expect(app.process.exitCode).toBeNull();
 
     fs.writeFileSync(program, works, { mode: 0o755 });
-    expect(await (await startApp(dirs, { port: app.port })).exited).toBe(0);
-    ({ browser } = await connectWindow(app));
+    expect(await (await session.start({ port: app.port })).exited).toBe(0);
+    await session.connect(app);
   });
 });
 

@@ -1,21 +1,11 @@
 // The application menu as a person uses it: Alt shows it, the mouse and the keys choose, Ctrl+W and
 // File ▸ Quit leave without the quit prompt, and a language switch rewords it.
-import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { storeSettings } from './files.js';
-import {
-  connectWindow,
-  makeDirs,
-  readLog,
-  ROOT,
-  startApp,
-  stopApp,
-  waitFor,
-  type Dirs,
-  type RunningApp,
-} from './harness.js';
+import { readLog, ROOT, waitFor } from './harness.js';
 import { overlayLayers, overlayShowing, pressOverlayButton } from './overlay.js';
+import { useApp } from './session.js';
 
 const menuBar = async (page: Page) => (await overlayLayers(page)).find((layer) => layer.name === 'menu-bar');
 const menuLabels = async (page: Page): Promise<string[]> =>
@@ -32,30 +22,10 @@ async function waitForMenu(page: Page, labels: string[]): Promise<void> {
 }
 
 describe('the application menu', () => {
-  let dirs: Dirs;
-  let app: RunningApp | undefined;
-  let browser: Browser | undefined;
-
-  beforeEach(() => {
-    dirs = makeDirs();
-  });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-    if (app) await stopApp(app);
-    app = undefined;
-    fs.rmSync(dirs.home, { recursive: true, force: true });
-  });
-
-  async function open(env?: NodeJS.ProcessEnv): Promise<Page> {
-    app = await startApp(dirs, { env });
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    return connected.page;
-  }
+  const session = useApp();
 
   it('is hidden until Alt, then chosen with the keys: Help ▸ Check for updates starts a check', async () => {
-    const page = await open();
+    const { page } = await session.open();
     expect(await menuBar(page)).toBeUndefined();
     await page.keyboard.press('Alt');
     await waitForMenu(page, ['File', 'Edit', 'Help']);
@@ -76,7 +46,7 @@ describe('the application menu', () => {
     await page.keyboard.press('c');
     await waitForMenu(page, []);
     const checks = () =>
-      readLog(dirs)
+      readLog(session.dirs)
         .split('\n')
         .filter((line) => line.endsWith('Checking for updates...')).length;
     await waitFor(() => checks() === 1 || undefined, 'the update check in the log');
@@ -90,7 +60,7 @@ describe('the application menu', () => {
   });
 
   it('stays away while the quit prompt is open; File ▸ Quit with the mouse quits at once, without it', async () => {
-    const page = await open();
+    const { app, page } = await session.open();
     await page.close({ runBeforeUnload: true });
     await overlayShowing(page, 'Quit the application?');
     await page.keyboard.press('Alt');
@@ -102,20 +72,20 @@ describe('the application menu', () => {
     await page.keyboard.press('Alt');
     await pressOverlayButton(page, 'File');
     await pressOverlayButton(page, 'Quit');
-    expect(await app?.exited).toBe(0);
-    expect(readLog(dirs)).not.toContain('quit prompt');
+    expect(await app.exited).toBe(0);
+    expect(readLog(session.dirs)).not.toContain('quit prompt');
   });
 
   it('Ctrl+W quits at once, also with close to tray on', async () => {
-    storeSettings(dirs, { window: { closeToTray: true } });
-    const page = await open();
+    storeSettings(session.dirs, { window: { closeToTray: true } });
+    const { app, page } = await session.open();
     // The window goes away under the key press.
     await page.keyboard.press('Control+w').catch(() => undefined);
-    expect(await app?.exited).toBe(0);
+    expect(await app.exited).toBe(0);
   });
 
   it('Cut, Copy and Paste act on the focused field', async () => {
-    const page = await open();
+    const { page } = await session.open();
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByRole('tab', { name: 'Upload' }).click();
     const field = page.locator('input[type=text]:visible:enabled').first();
@@ -137,7 +107,7 @@ describe('the application menu', () => {
   });
 
   it('with DEV_TOOLS=1 has Developer tools last, and reads Swedish after the switch', async () => {
-    const page = await open({ DEV_TOOLS: '1' });
+    const { page } = await session.open({ env: { DEV_TOOLS: '1' } });
     await page.keyboard.press('Alt');
     await waitForMenu(page, ['File', 'Edit', 'Help', 'Developer tools']);
     await page.keyboard.press('Escape');

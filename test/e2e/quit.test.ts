@@ -1,40 +1,19 @@
 // Quitting waits for what is still on its way to the disk: the last settings and the last log lines.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 import type { SettingsDocument } from '../../src/ipc/channels/index.js';
-import {
-  connectWindow,
-  makeDirs,
-  readLog,
-  startApp,
-  stopApp,
-  type Dirs,
-  type RunningApp,
-} from './harness.js';
+import { readLog } from './harness.js';
+import { useApp } from './session.js';
 
 // Enough that the writes outlast closing the window, few enough to finish well within the wait on a slow disk.
 const CHANGES = 200;
 
 describe('quitting', () => {
-  let dirs: Dirs;
-  let app: RunningApp;
-  let browser: Browser | undefined;
-
-  beforeEach(() => {
-    dirs = makeDirs();
-  });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-    await stopApp(app);
-  });
+  const session = useApp();
 
   it('on SIGTERM, right after a burst of settings changes, keeps the last settings and every log line', async () => {
-    app = await startApp(dirs);
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    await connected.page.evaluate(async (changes) => {
+    const { app, page } = await session.open();
+    await page.evaluate(async (changes) => {
       const { settings } = window.vardel;
       const document = await settings.readSettingsAsync();
       for (let change = 1; change <= changes; change++) {
@@ -47,10 +26,10 @@ describe('quitting', () => {
     process.kill(app.process.pid ?? 0, 'SIGTERM');
     expect(await app.exited).toBe(0);
 
-    const settingsFile = path.join(dirs.userData, 'settings', 'settings.json');
+    const settingsFile = path.join(session.dirs.userData, 'settings', 'settings.json');
     const stored = JSON.parse(fs.readFileSync(settingsFile, 'utf8')) as SettingsDocument;
     expect(stored.fileExtensions.driverCard).toBe(`c${CHANGES}`);
-    const log = readLog(dirs);
+    const log = readLog(session.dirs);
     expect(log.match(/\[info\]: Wrote new settings$/gm)).toHaveLength(CHANGES);
     expect(log).not.toMatch(/Quitting without waiting/);
   });

@@ -1,16 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import {
-  connectWindow,
-  makeDirs,
-  readLog,
-  startApp,
-  stopApp,
-  waitFor,
-  type Dirs,
-  type RunningApp,
-} from './harness.js';
+import { readLog, waitFor, type Dirs } from './harness.js';
+import { useApp } from './session.js';
 
 /** A stand-in for the desktop's URL opener that notes what it was asked to open. */
 function fakeOpener(dirs: Dirs): { binDir: string; opened: () => string } {
@@ -23,23 +14,14 @@ function fakeOpener(dirs: Dirs): { binDir: string; opened: () => string } {
   return { binDir, opened: () => (fs.existsSync(record) ? fs.readFileSync(record, 'utf8') : '') };
 }
 
+const session = useApp();
+
 describe('the window keeps to its own origin', () => {
-  let dirs: Dirs;
-  let app: RunningApp;
-  let browser: Browser;
-
-  afterEach(async () => {
-    await browser.close().catch(() => undefined);
-    await stopApp(app);
-  });
-
   it('refuses other origins and sends web links to the default browser', async () => {
-    dirs = makeDirs();
-    const opener = fakeOpener(dirs);
-    app = await startApp(dirs, { env: { PATH: `${opener.binDir}${path.delimiter}${process.env['PATH']}` } });
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    const { page } = connected;
+    const opener = fakeOpener(session.dirs);
+    const { browser, page } = await session.open({
+      env: { PATH: `${opener.binDir}${path.delimiter}${process.env['PATH']}` },
+    });
 
     const fetched = await page.evaluate(() =>
       fetch('https://example.com/').then(
@@ -76,21 +58,8 @@ describe('the window keeps to its own origin', () => {
 });
 
 describe('the bridge', () => {
-  let dirs: Dirs;
-  let app: RunningApp;
-  let browser: Browser;
-
-  afterEach(async () => {
-    await browser.close().catch(() => undefined);
-    await stopApp(app);
-  });
-
   it('answers the app page alone: a frame inside it is refused and the raw binding is out of sight', async () => {
-    dirs = makeDirs();
-    app = await startApp(dirs);
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    const { page } = connected;
+    const { app, page } = await session.open();
     expect(await page.evaluate(() => Object.keys(window).filter((key) => key.includes('Binding')))).toEqual(
       [],
     );
@@ -112,7 +81,7 @@ describe('the bridge', () => {
       invoke?.app.quit();
     });
     await waitFor(
-      () => readLog(dirs).includes('Refused a request that does not come from the application page'),
+      () => readLog(session.dirs).includes('Refused a request that does not come from the application page'),
       'the refusal',
     );
     expect(app.process.exitCode).toBeNull();
@@ -122,10 +91,9 @@ describe('the bridge', () => {
 
 describe('without a browser', () => {
   it('says what to install, in the log too, and exits with status 1', async () => {
-    const dirs = makeDirs();
-    const app = await startApp(dirs, { env: { PATH: '/nonexistent', VARDEL_BROWSER: '' } });
+    const app = await session.start({ env: { PATH: '/nonexistent', VARDEL_BROWSER: '' } });
     expect(await app.exited).toBe(1);
     expect(app.output()).toMatch(/\[error\]: No Chromium-family browser found\. Install Chromium/);
-    expect(readLog(dirs)).toContain('No Chromium-family browser found');
+    expect(readLog(session.dirs)).toContain('No Chromium-family browser found');
   });
 });

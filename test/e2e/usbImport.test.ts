@@ -2,19 +2,10 @@
 // stands for the system's "a USB device was attached", and the page shows the imported files.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { pendingDir, pendingNames, storeSettings } from './files.js';
-import {
-  connectWindow,
-  makeDirs,
-  readLog,
-  ROOT,
-  startApp,
-  stopApp,
-  waitFor,
-  type Dirs,
-  type RunningApp,
-} from './harness.js';
+import { readLog, ROOT, waitFor, type Dirs } from './harness.js';
+import { useApp } from './session.js';
 
 interface StandInDrive {
   name: string;
@@ -89,30 +80,14 @@ const notifications = (page: Page) => page.locator('.notification-message').allT
 const listedNames = (page: Page) => page.locator('[role=row][data-path] .file-name').allTextContents();
 
 describe('importing from USB drives', () => {
-  let dirs: Dirs;
-  let app: RunningApp | undefined;
-  let browser: Browser | undefined;
-
-  beforeEach(() => {
-    dirs = makeDirs();
-  });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-    if (app) await stopApp(app);
-    app = undefined;
-    fs.rmSync(dirs.home, { recursive: true, force: true });
-  });
+  const session = useApp();
 
   it('imports a drive attached at start, then one plugged in and mounted late, up to the notification', async () => {
-    storeSettings(dirs, { usb: { importFilesFromUSB: true } });
-    const lsblk = standInLsblk(dirs);
-    const early = stick(dirs, 'EARLY', { 'C_20240301_0700.ddd': 'early card', 'notes.txt': 'x' });
+    storeSettings(session.dirs, { usb: { importFilesFromUSB: true } });
+    const lsblk = standInLsblk(session.dirs);
+    const early = stick(session.dirs, 'EARLY', { 'C_20240301_0700.ddd': 'early card', 'notes.txt': 'x' });
     lsblk.attach([{ name: '/dev/sdb', label: 'EARLY', mountpoint: early }]);
-    app = await startApp(dirs, { env: lsblk.env });
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    const page = connected.page;
+    const { app, page } = await session.open({ env: lsblk.env });
 
     await expect.poll(() => listedNames(page), { timeout: 15_000 }).toEqual(['C_20240301_0700.ddd']);
     expect(lsblk.args().trim().split('\n')).toEqual([
@@ -123,14 +98,14 @@ describe('importing from USB drives', () => {
     ]);
 
     // Plugged in: the system reports the device before it has mounted the drive's file system.
-    const late = stick(dirs, 'LATE', { 'TACHO.DDD': 'late card', 'vehicle.v1b': 'vu' });
+    const late = stick(session.dirs, 'LATE', { 'TACHO.DDD': 'late card', 'vehicle.v1b': 'vu' });
     lsblk.attach([
       { name: '/dev/sdb', label: 'EARLY', mountpoint: early },
       { name: '/dev/sdc', label: 'LATE', mountpoint: null },
     ]);
     process.kill(app.process.pid as number, 'SIGUSR2');
     await waitFor(
-      () => readLog(dirs).includes('Found 0 files to import') || undefined,
+      () => readLog(session.dirs).includes('Found 0 files to import') || undefined,
       'the unmounted drive',
     );
     lsblk.attach([
@@ -145,30 +120,26 @@ describe('importing from USB drives', () => {
       .poll(() => notifications(page))
       .toContain('Successfully imported file TACHO.DDD from USB device SanDisk Cruzer Blade');
     await page.screenshot({ path: path.join(ROOT, 'test-results', 'usb-import.png') });
-    expect(pendingNames(dirs)).toEqual(['C_20240301_0700.ddd', 'TACHO.DDD']);
-    expect(fs.readFileSync(path.join(pendingDir(dirs), 'TACHO.DDD'), 'utf8')).toBe('late card');
+    expect(pendingNames(session.dirs)).toEqual(['C_20240301_0700.ddd', 'TACHO.DDD']);
+    expect(fs.readFileSync(path.join(pendingDir(session.dirs), 'TACHO.DDD'), 'utf8')).toBe('late card');
 
     lsblk.attach([{ name: '/dev/sdb', label: 'EARLY', mountpoint: early }]);
     process.kill(app.process.pid as number, 'SIGUSR2');
     await waitFor(
-      () => readLog(dirs).includes('Storage device removed: SanDisk Cruzer Blade') || undefined,
+      () => readLog(session.dirs).includes('Storage device removed: SanDisk Cruzer Blade') || undefined,
       'the removal',
     );
-    expect(readLog(dirs)).toContain('New storage device found: SanDisk Cruzer Blade');
+    expect(readLog(session.dirs)).toContain('New storage device found: SanDisk Cruzer Blade');
   });
 
   it('on a machine without a USB bus, says so in one line and imports what is attached at start', async () => {
-    storeSettings(dirs, { usb: { importFilesFromUSB: true } });
-    const lsblk = standInLsblk(dirs);
-    const mount = stick(dirs, 'AT_START', { 'M_20240305_1200.ddd': 'card' });
+    storeSettings(session.dirs, { usb: { importFilesFromUSB: true } });
+    const lsblk = standInLsblk(session.dirs);
+    const mount = stick(session.dirs, 'AT_START', { 'M_20240305_1200.ddd': 'card' });
     lsblk.attach([{ name: '/dev/sdb', label: 'AT_START', mountpoint: mount }]);
-    app = await startApp(dirs, { env: { PATH: lsblk.env.PATH } });
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    await expect
-      .poll(() => listedNames(connected.page), { timeout: 15_000 })
-      .toEqual(['M_20240305_1200.ddd']);
-    const busLines = readLog(dirs)
+    const { page } = await session.open({ env: { PATH: lsblk.env.PATH } });
+    await expect.poll(() => listedNames(page), { timeout: 15_000 }).toEqual(['M_20240305_1200.ddd']);
+    const busLines = readLog(session.dirs)
       .split('\n')
       .filter((line) => line.includes('removable drives are listed once at start'));
     expect(busLines).toHaveLength(fs.existsSync('/sys/bus/usb') ? 0 : 1);
