@@ -62,11 +62,7 @@ describe('the application window', () => {
   });
 
   it('with close to tray on, closing leaves the application running without a window', async () => {
-    fs.mkdirSync(path.join(session.dirs.userData, 'settings'), { recursive: true });
-    fs.writeFileSync(
-      path.join(session.dirs.userData, 'settings', 'settings.json'),
-      JSON.stringify({ window: { closeToTray: true } }),
-    );
+    storeSettings(session.dirs, { window: { closeToTray: true } });
     const { app, page, browser } = await session.open();
     await page.close({ runBeforeUnload: true });
     await browser.close().catch(() => undefined);
