@@ -13,24 +13,15 @@ import {
   sha512Base64,
   UpdateFeedServer,
 } from '../support/updateFeedServer.js';
-import {
-  APP_URL_PREFIX,
-  groupAlive,
-  makeDirs,
-  readLog,
-  ROOT,
-  startApp,
-  waitFor,
-  type Dirs,
-  type RunningApp,
-} from './harness.js';
+import { APP_URL_PREFIX, readLog, ROOT, waitFor } from './harness.js';
 import { overlayShowing, pressOverlayButton } from './overlay.js';
+import { useApp } from './session.js';
 
 const TARGET = `${process.platform}-${process.arch}`;
 let work: string;
 let server: UpdateFeedServer;
 let installRoot: string;
-let dirs: Dirs;
+const session = useApp();
 
 async function packageRelease(version: string, feedUrl: string, publicKey: string): Promise<string> {
   const out = path.join(work, `release-${version}`);
@@ -62,7 +53,7 @@ async function windowTitled(port: number, title: string): Promise<{ browser: Bro
       await browser.close();
       return undefined;
     },
-    `a window titled ${title}\n${readLog(dirs)}`,
+    `a window titled ${title}\n${readLog(session.dirs)}`,
     60_000,
   );
 }
@@ -108,48 +99,44 @@ afterAll(async () => {
 
 describe('a release that updates itself', () => {
   it('checks, downloads, and on Yes restarts into the newer version with the user’s files untouched', async () => {
-    dirs = makeDirs();
+    const { dirs } = session;
     const pendingFile = path.join(dirs.documents, 'Vardel', 'files', 'pending', 'C_20261230_1200.DDD');
     fs.mkdirSync(path.dirname(pendingFile), { recursive: true });
     fs.writeFileSync(pendingFile, 'card data');
-    const app: RunningApp = await startApp(dirs, { command: [path.join(installRoot, 'vardel')] });
-    try {
-      const { browser, page } = await windowTitled(app.port, 'Vardel v1.5.1');
-      // A release looks for an update by itself once its window is drawn.
-      await page
-        .locator('.notification-message', { hasText: 'Update downloaded: Vardel 1.5.2' })
-        .waitFor({ timeout: 30_000 });
-      const settingsBefore = fs.readFileSync(path.join(dirs.userData, 'settings', 'settings.json'), 'utf8');
-      await page.locator('button[data-menu-key="CHECK_FOR_UPDATES"]').click();
-      await overlayShowing(page, 'An update has been downloaded. Restart and install the update now?');
-      await pressOverlayButton(page, 'Yes');
-      await browser.close().catch(() => undefined);
-      expect(await app.exited).toBe(0);
+    const app = await session.start({ command: [path.join(installRoot, 'vardel')] });
+    const { browser, page } = await windowTitled(app.port, 'Vardel v1.5.1');
+    // A release looks for an update by itself once its window is drawn.
+    await page
+      .locator('.notification-message', { hasText: 'Update downloaded: Vardel 1.5.2' })
+      .waitFor({ timeout: 30_000 });
+    const settingsBefore = fs.readFileSync(path.join(dirs.userData, 'settings', 'settings.json'), 'utf8');
+    await page.locator('button[data-menu-key="CHECK_FOR_UPDATES"]').click();
+    await overlayShowing(page, 'An update has been downloaded. Restart and install the update now?');
+    await pressOverlayButton(page, 'Yes');
+    await browser.close().catch(() => undefined);
+    expect(await app.exited).toBe(0);
 
-      const restarted = await windowTitled(app.port, 'Vardel v1.5.2');
-      await waitFor(
-        () => fs.readFileSync(path.join(installRoot, 'stable'), 'utf8').trim() === '1.5.2' || undefined,
-        'the new version to record that it started',
-      );
-      expect(fs.readFileSync(path.join(installRoot, 'current'), 'utf8').trim()).toBe('1.5.2');
-      expect(fs.readdirSync(path.join(installRoot, 'versions')).sort()).toEqual(['1.5.1', '1.5.2']);
-      expect(fs.readFileSync(pendingFile, 'utf8')).toBe('card data');
-      expect(fs.readFileSync(path.join(dirs.userData, 'settings', 'settings.json'), 'utf8')).toBe(
-        settingsBefore,
-      );
-      const log = readLog(dirs);
-      expect(log).toContain('Quitting and installing updates');
-      expect(log.match(/Application ready/g)).toHaveLength(2);
+    const restarted = await windowTitled(app.port, 'Vardel v1.5.2');
+    await waitFor(
+      () => fs.readFileSync(path.join(installRoot, 'stable'), 'utf8').trim() === '1.5.2' || undefined,
+      'the new version to record that it started',
+    );
+    expect(fs.readFileSync(path.join(installRoot, 'current'), 'utf8').trim()).toBe('1.5.2');
+    expect(fs.readdirSync(path.join(installRoot, 'versions')).sort()).toEqual(['1.5.1', '1.5.2']);
+    expect(fs.readFileSync(pendingFile, 'utf8')).toBe('card data');
+    expect(fs.readFileSync(path.join(dirs.userData, 'settings', 'settings.json'), 'utf8')).toBe(
+      settingsBefore,
+    );
+    const log = readLog(dirs);
+    expect(log).toContain('Quitting and installing updates');
+    expect(log.match(/Application ready/g)).toHaveLength(2);
 
-      // Quit, as the user would leave it.
-      await restarted.page.evaluate(() => window.vardel.app.quit()).catch(() => undefined);
-      await restarted.browser.close().catch(() => undefined);
-      await waitFor(
-        () => processesOf(installRoot).length === 0 || undefined,
-        'the restarted application to quit',
-      );
-    } finally {
-      if (app.process.pid && groupAlive(app.process.pid)) process.kill(-app.process.pid, 'SIGTERM');
-    }
+    // Quit, as the user would leave it.
+    await restarted.page.evaluate(() => window.vardel.app.quit()).catch(() => undefined);
+    await restarted.browser.close().catch(() => undefined);
+    await waitFor(
+      () => processesOf(installRoot).length === 0 || undefined,
+      'the restarted application to quit',
+    );
   }, 180_000);
 });
