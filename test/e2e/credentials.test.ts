@@ -1,20 +1,10 @@
 // Whether the login is kept encrypted reaches the login dialog from the real keychain (or its absence).
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
 import { writePending } from './files.js';
-import {
-  ROOT,
-  connectWindow,
-  makeDirs,
-  readLog,
-  startApp,
-  stopApp,
-  waitFor,
-  type Dirs,
-  type RunningApp,
-  type StartOptions,
-} from './harness.js';
+import { ROOT, readLog, waitFor, type Dirs, type StartOptions } from './harness.js';
+import { useApp } from './session.js';
+import { openLogin } from './uploading.js';
 
 const WARNING =
   'Your operating system has no secure keychain available, so these credentials will be stored without encryption.';
@@ -37,37 +27,24 @@ function keychain(dirs: Dirs, running: boolean): StartOptions {
 }
 
 describe('the login dialog and the keychain', () => {
-  let dirs: Dirs;
-  let app: RunningApp | undefined;
-  let browser: Browser | undefined;
-
+  const session = useApp();
   beforeEach(() => {
-    dirs = makeDirs();
-    writePending(dirs, { 'a_driver.ddd': 100 });
-  });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-    if (app) await stopApp(app);
-    app = undefined;
-    fs.rmSync(dirs.home, { recursive: true, force: true });
+    writePending(session.dirs, { 'a_driver.ddd': 100 });
   });
 
   it.each([
     ['without a keychain service, warns that the login is kept in plain text', false, [WARNING]],
     ['with a running keychain, warns of nothing', true, []],
   ])('%s', async (_case, running, alerts) => {
-    app = await startApp(dirs, keychain(dirs, running));
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    const { page } = connected;
-    await waitFor(() => readLog(dirs).includes('Getting credentials') || undefined, 'the stored login');
-    await page.getByRole('button', { name: 'Upload files', exact: true }).click();
-    const login = page.locator('[data-modal="front-page-login"]');
-    await login.getByRole('heading', { name: 'Login' }).waitFor();
+    const { page } = await session.open(keychain(session.dirs, running));
+    await waitFor(
+      () => readLog(session.dirs).includes('Getting credentials') || undefined,
+      'the stored login',
+    );
+    const login = await openLogin(page);
     // The store's answer may come a moment after the dialog opens; the dialog follows it.
     await expect.poll(() => login.getByRole('alert').allTextContents()).toEqual(alerts);
-    expect(readLog(dirs).includes(NO_SERVICE)).toBe(!running);
-    expect(readLog(dirs)).not.toMatch(/D-?Bus|X11/);
+    expect(readLog(session.dirs).includes(NO_SERVICE)).toBe(!running);
+    expect(readLog(session.dirs)).not.toMatch(/D-?Bus|X11/);
   });
 });

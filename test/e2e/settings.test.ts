@@ -1,19 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startAnalysisService, type AnalysisService } from '../support/analysisService.js';
-import { pendingNames, storeSettings, writePending } from './files.js';
-import {
-  connectWindow,
-  makeDirs,
-  readLog,
-  startApp,
-  stopApp,
-  waitFor,
-  type Dirs,
-  type RunningApp,
-} from './harness.js';
+import type { Page } from 'playwright-core';
+import { pendingNames, writePending } from './files.js';
+import { readLog, waitFor, type Dirs } from './harness.js';
 import { overlayLayers, overlayShowing, pressOverlayButton } from './overlay.js';
+import { useApp } from './session.js';
+import { useAnalysisService } from './uploading.js';
 
 const LOGIN = { account: 'acme-haulage', username: 'planner', password: 'S3t-in-the-tab!' };
 const REFUSED = 'b_refused.ddd';
@@ -28,40 +20,11 @@ const storedSchedule = (dirs: Dirs) =>
     ?.schedule;
 
 describe('the settings dialog', () => {
-  let dirs: Dirs;
-  let app: RunningApp | undefined;
-  let browser: Browser | undefined;
-  let service: AnalysisService | undefined;
-
-  beforeEach(async () => {
-    dirs = makeDirs();
-    service = await startAnalysisService(LOGIN);
-    storeSettings(dirs, { upload: { url: service.wsdlUrl } });
-  });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-    if (app) await stopApp(app);
-    app = undefined;
-    await service?.close();
-    fs.rmSync(dirs.home, { recursive: true, force: true });
-  });
-
-  async function open(): Promise<Page> {
-    app = await startApp(dirs);
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    return connected.page;
-  }
-
-  async function restart(): Promise<Page> {
-    await browser!.close();
-    await stopApp(app!);
-    return open();
-  }
+  const session = useApp();
+  const service = useAnalysisService(session, LOGIN);
 
   it('stores a login and a daily schedule from the keyboard, and switches to Swedish for good', async () => {
-    const page = await open();
+    const { page } = await session.open();
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     const dialog = settingsDialog(page);
     await dialog.getByRole('tab', { name: 'Application', selected: true }).waitFor();
@@ -71,25 +34,28 @@ describe('the settings dialog', () => {
     await page.locator('#brastel-upload-username').pressSequentially(LOGIN.username);
     await page.locator('#brastel-upload-password').pressSequentially(LOGIN.password);
     await waitFor(
-      () => readLog(dirs).includes('Successfully set new credentials vardel/brastel'),
+      () => readLog(session.dirs).includes('Successfully set new credentials vardel/brastel'),
       'the login to be stored',
     );
 
     // From "None" to "Daily" with an arrow key, as a keyboard user moves through a radio group.
     await page.locator('#scheduling-policy-none').focus();
     await page.keyboard.press('ArrowRight');
-    await waitFor(() => storedSchedule(dirs)?.activeSchedule === 'daily', 'the daily policy in the settings');
+    await waitFor(
+      () => storedSchedule(session.dirs)?.activeSchedule === 'daily',
+      'the daily policy in the settings',
+    );
     await page.locator('#cron-daily-schedule-input-time').fill('08:30');
     await waitFor(
-      () => storedSchedule(dirs)?.cron?.daily === '0 30 8 * * *',
+      () => storedSchedule(session.dirs)?.cron?.daily === '0 30 8 * * *',
       'the daily time in the settings',
     );
     await waitFor(
       () =>
         /Restarting job UPLOAD_JOB with cron 0 30 8 \* \* \*\n.*Next run \d{4}-\d\d-\d\dT08:30:00/.test(
-          readLog(dirs),
+          readLog(session.dirs),
         ),
-      `the restarted job in the log\n${readLog(dirs)}`,
+      `the restarted job in the log\n${readLog(session.dirs)}`,
     );
     await page.screenshot({ path: '/tmp/vardel-settings-upload.png' });
 
@@ -98,7 +64,7 @@ describe('the settings dialog', () => {
     await dialog.getByRole('tab', { name: 'Språk', selected: true }).waitFor();
     await dialog.getByRole('heading', { name: 'Inställningar' }).waitFor();
     await waitFor(
-      () => (storedSettings(dirs)['language'] as { locale?: string } | undefined)?.locale === 'sv',
+      () => (storedSettings(session.dirs)['language'] as { locale?: string } | undefined)?.locale === 'sv',
       'Swedish in the settings',
     );
     await page.screenshot({ path: '/tmp/vardel-settings-swedish.png' });
@@ -111,24 +77,30 @@ describe('the settings dialog', () => {
     await pressOverlayButton(page, 'Nej');
     await expect.poll(() => overlayLayers(page)).toEqual([]);
 
-    const again = await restart();
+    await session.stop();
+    const { page: again } = await session.open();
     await again.getByRole('button', { name: 'Inställningar', exact: true }).click();
     await settingsDialog(again).getByRole('tab', { name: 'Applikation', selected: true }).waitFor();
     expect(await again.locator('html').getAttribute('lang')).toBe('sv');
     // The job runs again at start from the stored schedule.
-    expect(readLog(dirs).match(/Restarting job UPLOAD_JOB with cron 0 30 8 \* \* \*/g)).toHaveLength(2);
-    expect(readLog(dirs)).not.toContain(LOGIN.password);
+    expect(readLog(session.dirs).match(/Restarting job UPLOAD_JOB with cron 0 30 8 \* \* \*/g)).toHaveLength(
+      2,
+    );
+    expect(readLog(session.dirs)).not.toContain(LOGIN.password);
   });
 
   it('a scheduled run uploads what is pending with the stored login and tells the page', async () => {
-    writePending(dirs, { 'a_driver.ddd': 1200, [REFUSED]: 800 });
-    service!.behave(REFUSED, { kind: 'refuse', code: 4 });
-    const page = await open();
+    writePending(session.dirs, { 'a_driver.ddd': 1200, [REFUSED]: 800 });
+    service().behave(REFUSED, { kind: 'refuse', code: 4 });
+    const { page } = await session.open();
     await expect.poll(() => page.locator('[role=row][data-path]').count()).toBe(2);
     await page.evaluate(({ account, username, password }) => {
       window.vardel.credentials.setBrastelCredentials(account, username, password);
     }, LOGIN);
-    await waitFor(() => readLog(dirs).includes('Successfully set new credentials'), 'the login to be stored');
+    await waitFor(
+      () => readLog(session.dirs).includes('Successfully set new credentials'),
+      'the login to be stored',
+    );
     // What the schedule editor sends for an expression; this one ticks every second.
     await page.evaluate(() => window.vardel.jobScheduler.startJob('UPLOAD_JOB', 'daily', '* * * * * *'));
 
@@ -137,12 +109,16 @@ describe('the settings dialog', () => {
     await notices
       .filter({ hasText: `Could not upload file: ${REFUSED}, The uploaded file is not a tachograph file` })
       .waitFor();
-    expect(pendingNames(dirs)).toEqual([REFUSED]);
+    expect(pendingNames(session.dirs)).toEqual([REFUSED]);
     await page.locator(`[role=row][data-path$="/a_driver.ddd"] .file-status-accepted`).waitFor();
     await page.locator(`[role=row][data-path$="/${REFUSED}"] .file-status-failed`).waitFor();
     // Ticks go on every second, yet the throttle holds the next run for 15 minutes.
     await new Promise((resolve) => setTimeout(resolve, 2_500));
-    expect(readLog(dirs).match(/Running upload job/g)).toHaveLength(1);
-    expect(service!.received.map(({ fileName }) => fileName).sort()).toEqual(['a_driver.ddd', REFUSED]);
+    expect(readLog(session.dirs).match(/Running upload job/g)).toHaveLength(1);
+    expect(
+      service()
+        .received.map(({ fileName }) => fileName)
+        .sort(),
+    ).toEqual(['a_driver.ddd', REFUSED]);
   });
 });

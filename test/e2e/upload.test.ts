@@ -1,18 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startAnalysisService, type AnalysisService } from '../support/analysisService.js';
-import { pendingDir, pendingNames, storeSettings, writePending } from './files.js';
-import {
-  connectWindow,
-  makeDirs,
-  readLog,
-  startApp,
-  stopApp,
-  waitFor,
-  type Dirs,
-  type RunningApp,
-} from './harness.js';
+import type { Page } from 'playwright-core';
+import { pendingDir, pendingNames, writePending } from './files.js';
+import { readLog, waitFor } from './harness.js';
+import { useApp } from './session.js';
+import { openLogin, useAnalysisService } from './uploading.js';
 
 const LOGIN = { account: 'acme-haulage', username: 'dispatcher', password: 'Tr0ub4dor&3-e2e' };
 const [FIRST, REFUSED, THIRD] = ['a_driver.ddd', 'b_not_tachograph.ddd', 'c_vehicle.ddd'] as const;
@@ -20,47 +12,23 @@ const REFUSAL = 'The uploaded file is not a tachograph file';
 
 const row = (page: Page, name: string) => page.locator(`[role=row][data-path$="/${name}"]`);
 const dialog = (page: Page, id: string) => page.locator(`[data-modal="${id}"]`);
-const uploadButton = (page: Page) => page.getByRole('button', { name: 'Upload files', exact: true });
 const field = (page: Page, id: string) => page.locator(`#${id}`);
 
 describe('manual upload', () => {
-  let dirs: Dirs;
-  let app: RunningApp | undefined;
-  let browser: Browser | undefined;
-  let service: AnalysisService | undefined;
-
-  beforeEach(async () => {
-    dirs = makeDirs();
-    service = await startAnalysisService(LOGIN);
-    storeSettings(dirs, { upload: { url: service.wsdlUrl } });
-    writePending(dirs, { [FIRST]: 1500, [REFUSED]: 999, [THIRD]: 2000 });
+  const session = useApp();
+  const service = useAnalysisService(session, LOGIN);
+  beforeEach(() => {
+    writePending(session.dirs, { [FIRST]: 1500, [REFUSED]: 999, [THIRD]: 2000 });
   });
-  afterEach(async () => {
-    await browser?.close().catch(() => undefined);
-    browser = undefined;
-    if (app) await stopApp(app);
-    app = undefined;
-    await service?.close();
-    fs.rmSync(dirs.home, { recursive: true, force: true });
-  });
-
-  async function open(): Promise<Page> {
-    app = await startApp(dirs);
-    const connected = await connectWindow(app);
-    browser = connected.browser;
-    return connected.page;
-  }
 
   it('logs in from the Upload files button and uploads every pending file, the refused one staying', async () => {
-    service!.behave(REFUSED, { kind: 'refuse', code: 4 });
-    const page = await open();
+    service().behave(REFUSED, { kind: 'refuse', code: 4 });
+    const { page } = await session.open();
     const consoleText: string[] = [];
     page.on('console', (message) => consoleText.push(message.text()));
 
     await expect.poll(() => page.locator('[role=row][data-path]').count()).toBe(3);
-    await uploadButton(page).click();
-    const login = dialog(page, 'front-page-login');
-    await login.getByRole('heading', { name: 'Login' }).waitFor();
+    const login = await openLogin(page);
     await field(page, 'login-form-account').pressSequentially(LOGIN.account);
     await field(page, 'login-form-username').pressSequentially(LOGIN.username);
     await field(page, 'login-form-password').pressSequentially(LOGIN.password);
@@ -85,9 +53,13 @@ describe('manual upload', () => {
     expect(await page.locator('.file-error').count()).toBe(1);
     await page.screenshot({ path: '/tmp/vardel-upload-rows.png' });
 
-    expect(pendingNames(dirs)).toEqual([REFUSED]);
-    expect(service!.received.map((upload) => upload.fileName).sort()).toEqual([FIRST, REFUSED, THIRD]);
-    for (const upload of service!.received) {
+    expect(pendingNames(session.dirs)).toEqual([REFUSED]);
+    expect(
+      service()
+        .received.map((upload) => upload.fileName)
+        .sort(),
+    ).toEqual([FIRST, REFUSED, THIRD]);
+    for (const upload of service().received) {
       expect(upload.authentication).toEqual({
         Accountname: LOGIN.account,
         Username: LOGIN.username,
@@ -96,17 +68,16 @@ describe('manual upload', () => {
     }
 
     // The login stays in the dialog for the next upload of this session.
-    await uploadButton(page).click();
-    await login.waitFor();
+    await openLogin(page);
     expect(await field(page, 'login-form-username').inputValue()).toBe(LOGIN.username);
     expect(await field(page, 'login-form-password').inputValue()).toBe(LOGIN.password);
 
     expect(consoleText.filter((text) => text.includes(LOGIN.password))).toEqual([]);
-    expect(readLog(dirs)).not.toContain(LOGIN.password);
+    expect(readLog(session.dirs)).not.toContain(LOGIN.password);
   });
 
   it('a login stored in an earlier session fills the login dialog at the next start', async () => {
-    const earlier = await open();
+    const { page: earlier } = await session.open();
     // What the upload tab's fields send once the user pauses typing.
     await earlier.evaluate(
       ({ account, username, password }) =>
@@ -114,28 +85,27 @@ describe('manual upload', () => {
       LOGIN,
     );
     await waitFor(
-      () => readLog(dirs).includes('Successfully set new credentials'),
+      () => readLog(session.dirs).includes('Successfully set new credentials'),
       'the credentials to be stored',
     );
-    await browser!.close();
-    await stopApp(app!);
-    const logBefore = readLog(dirs).length;
+    await session.stop();
+    const logBefore = readLog(session.dirs).length;
 
-    const page = await open();
+    const { page } = await session.open();
     // The page asks for the stored login by itself at start.
-    await waitFor(() => readLog(dirs).slice(logBefore).includes('Getting credentials'), 'the request');
-    await uploadButton(page).click();
-    await dialog(page, 'front-page-login').waitFor();
+    await waitFor(
+      () => readLog(session.dirs).slice(logBefore).includes('Getting credentials'),
+      'the request',
+    );
+    await openLogin(page);
     expect(await field(page, 'login-form-account').inputValue()).toBe(LOGIN.account);
     expect(await field(page, 'login-form-username').inputValue()).toBe(LOGIN.username);
     expect(await field(page, 'login-form-password').inputValue()).toBe(LOGIN.password);
-    expect(readLog(dirs)).not.toContain(LOGIN.password);
+    expect(readLog(session.dirs)).not.toContain(LOGIN.password);
   });
 
   async function uploadAll(page: Page): Promise<void> {
-    await uploadButton(page).click();
-    const login = dialog(page, 'front-page-login');
-    await login.waitFor();
+    const login = await openLogin(page);
     await field(page, 'login-form-account').fill(LOGIN.account);
     await field(page, 'login-form-username').fill(LOGIN.username);
     await field(page, 'login-form-password').fill(LOGIN.password);
@@ -146,13 +116,13 @@ describe('manual upload', () => {
   }
 
   it('a second upload sends only what is new, the delivered rows leaving the list', async () => {
-    service!.behave(REFUSED, { kind: 'refuse', code: 4 });
-    const page = await open();
+    service().behave(REFUSED, { kind: 'refuse', code: 4 });
+    const { page } = await session.open();
     await expect.poll(() => page.locator('[role=row][data-path]').count()).toBe(3);
     await uploadAll(page);
 
     // A new file arrives, and the page lists the folder again.
-    writePending(dirs, { 'd_new.ddd': 500 });
+    writePending(session.dirs, { 'd_new.ddd': 500 });
     await page.evaluate(() => window.vardel.files.getPendingFiles());
     await row(page, 'd_new.ddd').waitFor();
     await uploadAll(page);
@@ -160,20 +130,24 @@ describe('manual upload', () => {
     await expect.poll(() => page.locator('[role=row][data-path]').evaluateAll((rows) => rows.length)).toBe(2);
     expect(await row(page, 'd_new.ddd').locator('.file-status-accepted').count()).toBe(1);
     expect(await row(page, REFUSED).locator('.file-error').textContent()).toBe(REFUSAL);
-    expect(service!.received.map((upload) => upload.fileName).sort()).toEqual(
-      [FIRST, REFUSED, REFUSED, THIRD, 'd_new.ddd'].sort(),
+    expect(
+      service()
+        .received.map((upload) => upload.fileName)
+        .sort(),
+    ).toEqual([FIRST, REFUSED, REFUSED, THIRD, 'd_new.ddd'].sort());
+    expect(pendingNames(session.dirs)).toEqual([REFUSED]);
+    const log = readLog(session.dirs);
+    expect(log).toContain(
+      `Manual upload of ${path.join(pendingDir(session.dirs), 'd_new.ddd')}: result code 0`,
     );
-    expect(pendingNames(dirs)).toEqual([REFUSED]);
-    const log = readLog(dirs);
-    expect(log).toContain(`Manual upload of ${path.join(pendingDir(dirs), 'd_new.ddd')}: result code 0`);
     expect(log).not.toContain('Could not read file');
     expect(log).not.toContain(LOGIN.password);
   });
 
   it('the page can neither delete nor send a file outside the pending folder', async () => {
-    const precious = path.join(dirs.home, 'precious.ddd');
+    const precious = path.join(session.dirs.home, 'precious.ddd');
     fs.writeFileSync(precious, 'not for the service');
-    const page = await open();
+    const { page } = await session.open();
     await expect.poll(() => page.locator('[role=row][data-path]').count()).toBe(3);
 
     await page.evaluate((file) => window.vardel.files.deletePendingFiles([file]), precious);
@@ -183,9 +157,14 @@ describe('manual upload', () => {
       { file: precious, login: LOGIN },
     );
 
-    await waitFor(() => readLog(dirs).includes(`Manual upload refused ${precious}`), 'the refused upload');
-    expect(readLog(dirs)).toContain(`Refused to delete ${precious}: not a file in the pending folder`);
+    await waitFor(
+      () => readLog(session.dirs).includes(`Manual upload refused ${precious}`),
+      'the refused upload',
+    );
+    expect(readLog(session.dirs)).toContain(
+      `Refused to delete ${precious}: not a file in the pending folder`,
+    );
     expect(fs.readFileSync(precious, 'utf8')).toBe('not for the service');
-    expect(service!.received).toEqual([]);
+    expect(service().received).toEqual([]);
   });
 });
