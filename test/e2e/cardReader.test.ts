@@ -1,18 +1,15 @@
 // The card road as a user meets it: the real application with the real PC/SC stack (pcscd and the
 // virtual readers of vpcd), a synthetic card put in a reader by the card emulator.
-import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { acquirePcscStack, waitForCard, type PcscStack } from '../support/cardEmulator/pcscStack.js';
 import { syntheticCard, type SyntheticCardName } from '../support/cardEmulator/syntheticCards.js';
 import { VpcdCard, VPCD_READERS, type InsertOptions } from '../support/cardEmulator/vpcdCard.js';
-import { pendingDir, storeSettings } from './files.js';
-import { readLog, waitFor, type Dirs } from './harness.js';
+import { pendingNames, storeSettings } from './files.js';
+import { readLog, waitFor } from './harness.js';
 import { useApp } from './session.js';
 
 const READER = VPCD_READERS[0];
 const dialog = (page: Page) => page.locator('[data-modal="front-page-card-reader"]');
-const pendingNames = (dirs: Dirs): string[] =>
-  fs.existsSync(pendingDir(dirs)) ? fs.readdirSync(pendingDir(dirs)).sort() : [];
 
 describe('reading a card', () => {
   let stack: PcscStack;

@@ -12,7 +12,9 @@ export function writePending(dirs: Dirs, files: Readonly<Record<string, number>>
     fs.writeFileSync(path.join(pendingDir(dirs), name), Buffer.alloc(size));
 }
 
-export const pendingNames = (dirs: Dirs): string[] => fs.readdirSync(pendingDir(dirs)).sort();
+/** The files waiting now, by name; none before the first one arrives. */
+export const pendingNames = (dirs: Dirs): string[] =>
+  fs.existsSync(pendingDir(dirs)) ? fs.readdirSync(pendingDir(dirs)).sort() : [];
 
 export function storeSettings(dirs: Dirs, document: object): void {
   const folder = path.join(dirs.userData, 'settings');
