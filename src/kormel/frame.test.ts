@@ -51,6 +51,19 @@ describe('frames', () => {
     expect(reader.discarded).toBeGreaterThan(0);
   });
 
+  it('keep every payload intact while far more bytes come in behind it', () => {
+    const { reader, frames } = collect();
+    const payloads = Array.from({ length: 40 }, (_entry, index) => Buffer.alloc(4096 - index, index));
+    const line = Buffer.concat(payloads.map((payload, index) => encodeFrame(0x83, index, payload)));
+    // Chunks that never line up with frames, as a terminal hands them out.
+    for (let index = 0; index < line.length; index += 4095) reader.push(line.subarray(index, index + 4095));
+    expect(frames.length).toBe(payloads.length);
+    expect(frames.every((frame, index) => frame.payload.equals(payloads[index] ?? Buffer.alloc(0)))).toBe(
+      true,
+    );
+    expect(reader.discarded).toBe(0);
+  });
+
   it('refuse a payload above the limit', () => {
     expect(() => encodeFrame(0x83, 0, Buffer.alloc(4097))).toThrow(RangeError);
   });
