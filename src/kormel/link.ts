@@ -96,6 +96,8 @@ export class KormelLink {
   private stream: Stream | undefined;
   private stopped: Error | undefined;
   private soundFrames = 0;
+  /** Chunks from the port that wait to be decoded. */
+  private incoming: Buffer[] = [];
 
   private constructor(
     private readonly port: LinePort,
@@ -107,7 +109,7 @@ export class KormelLink {
       frame: (frame) => this.onFrame(frame),
       damaged: (type, seq) => this.onDamaged(type, seq),
     });
-    port.on('data', (chunk: Buffer) => this.reader.push(chunk));
+    port.on('data', (chunk: Buffer) => this.receive(chunk));
     port.on('close', (failure?: { disconnected?: boolean }) => {
       if (failure?.disconnected) this.stop(this.disconnected());
       else this.stop(new KormelError(`The serial port ${path} was closed`));
@@ -144,6 +146,22 @@ export class KormelLink {
     // Whatever the device sent before this host spoke belongs to nobody.
     await new Promise<void>((resolve) => port.flush(() => resolve()));
     return new KormelLink(port, path, options);
+  }
+
+  /**
+   * Decodes what came in only once the port has asked the system for the next bytes, so that the line
+   * is read while this host decodes instead of waiting for it. The decoding still comes before any
+   * timer of the next turn of the event loop, so a time-out never misses data that had arrived.
+   */
+  private receive(chunk: Buffer): void {
+    this.incoming.push(chunk);
+    if (this.incoming.length === 1) setImmediate(() => this.decodeIncoming());
+  }
+
+  private decodeIncoming(): void {
+    const chunks = this.incoming;
+    this.incoming = [];
+    for (const chunk of chunks) this.reader.push(chunk);
   }
 
   /** Ends whatever waits on this link with the given error; later calls keep the first one. */
