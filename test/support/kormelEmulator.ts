@@ -24,7 +24,20 @@ export interface EmulatedFile {
   texts: string[];
   /** Local download moment. */
   downloaded: { year: number; month: number; day: number; hours: number; minutes: number };
+  /** Replaced, never changed in place: the device keeps each file's CRC-32 once it is known. */
   data: Buffer;
+}
+
+/** A real device stores a file's CRC-32 with it rather than reading the whole file for every LIST. */
+const checksums = new WeakMap<Buffer, number>();
+
+function checksumOf(data: Buffer): number {
+  let crc = checksums.get(data);
+  if (crc === undefined) {
+    crc = crc32(data);
+    checksums.set(data, crc);
+  }
+  return crc;
 }
 
 export interface Faults {
@@ -218,7 +231,7 @@ export class KormelEmulator {
     return [...this.files].map(([id, file]) => ({
       id,
       size: file.data.length,
-      crc: crc32(file.data),
+      crc: checksumOf(file.data),
       kind: file.kind,
       ...file.downloaded,
       texts: file.texts,
