@@ -88,6 +88,14 @@ describe('downloadFiles', () => {
     await expect(new Kormel(kormel.path, FAST).downloadFiles(true)).rejects.toThrow(message);
   });
 
+  it('reads a file that does not match its CRC-32 once more, then fails', async () => {
+    const kormel = await device({ files: threeFiles(), faults: { wrongChecksum: true } });
+    await expect(new Kormel(kormel.path).downloadFiles(true)).rejects.toThrow(
+      'A file on the Kormel is damaged (id 1)',
+    );
+    expect(kormel.received.filter((name) => name === 'READ')).toHaveLength(2);
+  });
+
   it('fails when the adapter is pulled mid-transfer', async () => {
     const kormel = await device({ files: threeFiles(), faults: { unplugAfterBytes: 200_000 } });
     await expect(new Kormel(kormel.path).downloadFiles(true)).rejects.toThrow(/disconnected from/);

@@ -206,14 +206,13 @@ async function readAll(
   const files: KormelFile[] = [];
   for (const entry of entries) {
     if (cancelled()) throw new KormelError(CANCELLED);
-    let data = await link.readFile(entry, report);
-    if (!KormelLink.intact(entry, data)) {
+    let file = await link.readFile(entry, report);
+    if (file.crc !== entry.crc) {
       // One more complete read; the progress does not count the same bytes twice.
-      data = await link.readFile(entry, () => undefined);
-      if (!KormelLink.intact(entry, data))
-        throw new KormelError(`A file on the Kormel is damaged (id ${entry.id})`);
+      file = await link.readFile(entry, () => undefined);
+      if (file.crc !== entry.crc) throw new KormelError(`A file on the Kormel is damaged (id ${entry.id})`);
     }
-    files.push(new KormelFile(entry, data));
+    files.push(new KormelFile(entry, file.data));
   }
   if (total === 0) report(0);
   return files;

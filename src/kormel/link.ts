@@ -2,7 +2,7 @@
 // transfers paced by a window (docs/kormel-protocol.md §3, §6). Everything that can end a connection —
 // cancel, an unplugged adapter, a port error — stops it through one path, so no wait outlives it.
 import { SerialPort } from 'serialport';
-import { encodeFrame, FrameReader, crc32, type Frame } from './frame.js';
+import { encodeFrame, FrameReader, type Frame } from './frame.js';
 import {
   Answer,
   Command,
@@ -14,6 +14,7 @@ import {
 } from './messages.js';
 import { KormelError } from './errors.js';
 import { MissingRanges } from './missing.js';
+import { RunningCrc } from './runningCrc.js';
 
 /** What a connection needs of a serial port (the `serialport` package's streams have it). */
 export interface LinePort {
@@ -72,11 +73,18 @@ interface Waiter {
   touch(): void;
 }
 
+/** A file as it came from the device, with the CRC-32 of the bytes received. */
+export interface ReceivedFile {
+  data: Buffer;
+  crc: number;
+}
+
 interface Stream {
   seq: number;
   entry: FileEntry;
   data: Buffer;
   missing: MissingRanges;
+  checksum: RunningCrc;
   /** The end of the range this transfer asked for. */
   end: number;
   /** The offset after the last data frame of this transfer. */
@@ -190,13 +198,14 @@ export class KormelLink {
    * Reads one whole file. Data that goes missing on the way leaves a gap while the transfer goes on;
    * each gap is then asked for again on its own, so a lost frame costs only itself.
    */
-  async readFile(entry: FileEntry, onBytes: (count: number) => void): Promise<Buffer> {
+  async readFile(entry: FileEntry, onBytes: (count: number) => void): Promise<ReceivedFile> {
     const data = Buffer.alloc(entry.size);
     const missing = new MissingRanges(entry.size);
+    const checksum = new RunningCrc();
     let fruitless = 0;
     for (let range = missing.first; range; range = missing.first) {
       const before = missing.total;
-      await this.transfer(entry, data, missing, range, onBytes);
+      await this.transfer(entry, { data, missing, checksum }, range, onBytes);
       fruitless = missing.total < before ? 0 : fruitless + 1;
       if (fruitless >= this.settings.restartsWithoutProgress) {
         throw this.soundFrames === 0
@@ -204,19 +213,13 @@ export class KormelLink {
           : new KormelError('The Kormel stopped sending data');
       }
     }
-    return data;
-  }
-
-  /** Checks a whole file against the CRC-32 of the list. */
-  static intact(entry: FileEntry, data: Buffer): boolean {
-    return crc32(data) === entry.crc;
+    return { data, crc: checksum.of(data) };
   }
 
   /** One READ of a range and the DATA frames it brings, until the range's end has come or data stops. */
   private async transfer(
     entry: FileEntry,
-    data: Buffer,
-    missing: MissingRanges,
+    file: Pick<Stream, 'data' | 'missing' | 'checksum'>,
     [start, end]: readonly [number, number],
     onBytes: (count: number) => void,
   ): Promise<void> {
@@ -224,8 +227,7 @@ export class KormelLink {
     const stream: Stream = {
       seq,
       entry,
-      data,
-      missing,
+      ...file,
       end,
       position: start,
       acknowledged: start,
@@ -294,6 +296,7 @@ export class KormelLink {
       return;
     }
     stream.data.set(chunk.data, chunk.offset);
+    stream.checksum.add(chunk.offset, chunk.data);
     const fresh = stream.missing.fill(chunk.offset, end);
     stream.position = end;
     // Acknowledging every quarter window keeps the device sending without an answer for every frame.

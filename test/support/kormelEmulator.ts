@@ -49,6 +49,8 @@ export interface Faults {
   stallAfterBytes?: number;
   /** The adapter is pulled once the device has sent this many file bytes. */
   unplugAfterBytes?: number;
+  /** The list gives every file a CRC-32 that its bytes do not have. */
+  wrongChecksum?: boolean;
   /** Busy with a vehicle unit: every HELLO is refused. */
   busy?: boolean;
   /** Answers every frame with noise. */
@@ -231,7 +233,7 @@ export class KormelEmulator {
     return [...this.files].map(([id, file]) => ({
       id,
       size: file.data.length,
-      crc: checksumOf(file.data),
+      crc: (checksumOf(file.data) ^ (this.faults.wrongChecksum ? 1 : 0)) >>> 0,
       kind: file.kind,
       ...file.downloaded,
       texts: file.texts,
