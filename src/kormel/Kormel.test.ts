@@ -57,6 +57,15 @@ describe('downloadFiles', () => {
     expect(sameBytes(files, originals)).toBe(true);
   });
 
+  it('asks again for a damaged last frame at once, without waiting for the data time-out', async () => {
+    const originals = [vuFile('ABC 123', 'YV2A4C2A5XB123456', 3 * 4090, 1)];
+    const kormel = await device({ files: originals, faults: { damageDataAt: [2 * 4090] } });
+    // A time-out far beyond the test's own: only the damaged frame can end the transfer in time.
+    const files = await new Kormel(kormel.path, { dataTimeoutMs: 60_000 }).downloadFiles(true);
+    expect(sameBytes(files, originals)).toBe(true);
+    expect(kormel.received.filter((name) => name === 'READ')).toHaveLength(2);
+  });
+
   it('deletes only the files the host confirms, and only when they are not kept', async () => {
     const kormel = await device({ files: threeFiles() });
     await new Kormel(kormel.path).downloadFiles(false, undefined, () => Promise.resolve([true, false, true]));

@@ -50,8 +50,8 @@ export function encodeFrame(type: number, seq: number, payload: Uint8Array = Buf
 
 export interface FrameSink {
   frame(frame: Frame): void;
-  /** A frame whose header was sound but whose frame check was not. */
-  damaged?(type: number, seq: number): void;
+  /** A frame whose header was sound but whose frame check was not; `length` is its payload's. */
+  damaged?(type: number, seq: number, length: number): void;
 }
 
 /** Room for many frames, so that a new receive buffer is needed only now and then. */
@@ -113,7 +113,7 @@ export class FrameReader {
       if (crc32(buffer.subarray(at + 2, payloadEnd)) !== buffer.readUInt32BE(payloadEnd)) {
         // Only the sync byte goes: a frame may have started inside this one when bytes were lost.
         this.drop(1);
-        this.sink.damaged?.(type, seq);
+        this.sink.damaged?.(type, seq, length);
         continue;
       }
       this.start = payloadEnd + CHECK_LENGTH;

@@ -6,6 +6,7 @@ import { encodeFrame, FrameReader, type Frame } from './frame.js';
 import {
   Answer,
   Command,
+  DATA_HEADER_LENGTH,
   decodeData,
   decodeError,
   deviceErrorMessage,
@@ -115,7 +116,7 @@ export class KormelLink {
     this.settings = settingsOf(options);
     this.reader = new FrameReader({
       frame: (frame) => this.onFrame(frame),
-      damaged: (type, seq) => this.onDamaged(type, seq),
+      damaged: (type, seq, length) => this.onDamaged(type, seq, length),
     });
     port.on('data', (chunk: Buffer) => this.receive(chunk));
     port.on('close', (failure?: { disconnected?: boolean }) => {
@@ -308,9 +309,21 @@ export class KormelLink {
     if (fresh > 0) stream.onBytes(fresh);
   }
 
-  private onDamaged(type: number, seq: number): void {
-    // A damaged data frame leaves a gap that the next frame shows; only a damaged answer is retried at once.
-    if (type !== Answer.DATA && this.waiter?.seq === seq) this.waiter.settle({ kind: 'retry' });
+  private onDamaged(type: number, seq: number, length: number): void {
+    const waiter = this.waiter;
+    if (waiter?.seq !== seq) return;
+    // A damaged answer is retried at once.
+    if (type !== Answer.DATA) {
+      waiter.settle({ kind: 'retry' });
+      return;
+    }
+    // A damaged data frame leaves a gap that the next frame shows. When it would have reached the end of
+    // the range, no next frame comes: the transfer ends now, and its gap is asked for without waiting
+    // for the data time-out.
+    const stream = this.stream;
+    if (stream?.seq === seq && stream.position + length - DATA_HEADER_LENGTH >= stream.end) {
+      waiter.settle({ kind: 'retry' });
+    }
   }
 
   /** Sends a frame and waits for what answers it; the wait begins before the frame leaves. */

@@ -47,6 +47,8 @@ export const ERROR_TEXTS: Readonly<Record<number, string>> = {
 
 /** Most data bytes one DATA frame carries. */
 export const MAX_DATA_CHUNK = 4090;
+/** The file id and offset before the data bytes of a DATA frame. */
+export const DATA_HEADER_LENGTH = 6;
 
 export const FileKind = { VEHICLE_UNIT: 1, CARD: 2 } as const;
 

@@ -43,6 +43,8 @@ function checksumOf(data: Buffer): number {
 export interface Faults {
   /** Chance that a frame the device sends has one byte changed. */
   corruptRate?: number;
+  /** File offsets whose DATA frame is damaged the first time it is sent. */
+  damageDataAt?: number[];
   /** Chance that a frame the device sends loses a few bytes. */
   dropRate?: number;
   /** The device stops sending anything once it has sent this many file bytes. */
@@ -187,6 +189,8 @@ export class KormelEmulator {
   dataBytesSent = 0;
 
   private stream: Stream | undefined;
+  /** The offsets of `damageDataAt` whose frame was damaged already. */
+  private readonly damagedAt = new Set<number>();
   private last: { seq: number; type: number; answer: Buffer } | undefined;
   private readonly reader: FrameReader;
   private readonly next: () => number;
@@ -392,9 +396,14 @@ export class KormelEmulator {
     header.writeUInt16BE(stream.id, 0);
     header.writeUInt32BE(stream.next, 2);
     const payload = Buffer.concat([header, file.data.subarray(stream.next, stream.next + count)]);
+    const frame = encodeFrame(Answer.DATA, stream.seq, payload);
+    if (this.faults.damageDataAt?.includes(stream.next) && !this.damagedAt.has(stream.next)) {
+      this.damagedAt.add(stream.next);
+      frame[frame.length - 1] = (frame[frame.length - 1] as number) ^ 0xff;
+    }
     stream.next += count;
     this.dataBytesSent += count;
-    this.transmit(encodeFrame(Answer.DATA, stream.seq, payload));
+    this.transmit(frame);
   }
 
   private delete(payload: Buffer): [number, Buffer] {
