@@ -301,7 +301,9 @@ export class KormelLink {
     const fresh = stream.missing.fill(chunk.offset, end);
     stream.position = end;
     // Acknowledging every quarter window keeps the device sending without an answer for every frame.
-    if (end - stream.acknowledged >= this.settings.window / 4 || end >= stream.end) {
+    // The range's last byte needs none: the device stops there, and an ACK would only hold up the next
+    // READ behind its own write.
+    if (end - stream.acknowledged >= this.settings.window / 4 && end < stream.end) {
       stream.acknowledged = end;
       const ack = new PayloadWriter().u16(stream.entry.id).u32(end).u32(this.settings.window).done();
       void this.write(encodeFrame(Command.ACK, stream.seq, ack)).catch(() => undefined);
