@@ -218,10 +218,12 @@ export function decodeFileList(payload: Buffer): FileListPage {
 }
 
 export function decodeData(payload: Buffer): DataChunk {
-  const reader = new PayloadReader(payload);
-  const id = reader.u16();
-  const offset = reader.u32();
-  return { id, offset, data: reader.rest() };
+  if (payload.length < DATA_HEADER_LENGTH) throw new MalformedPayload('The Kormel sent a truncated message');
+  return {
+    id: payload.readUInt16BE(0),
+    offset: payload.readUInt32BE(2),
+    data: payload.subarray(DATA_HEADER_LENGTH),
+  };
 }
 
 export function decodeError(payload: Buffer): DeviceError {

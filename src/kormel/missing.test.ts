@@ -8,7 +8,11 @@ describe('missing ranges', () => {
     expect(missing.fill(40, 60)).toBe(10);
     expect(missing.first).toEqual([10, 30]);
     expect(missing.total).toBe(60);
-    expect(missing.fill(0, 100)).toBe(60);
+    // The end of one gap and the start of the next.
+    expect(missing.fill(20, 70)).toBe(20);
+    expect(missing.first).toEqual([10, 20]);
+    expect(missing.total).toBe(40);
+    expect(missing.fill(0, 100)).toBe(40);
     expect(missing.first).toBeUndefined();
   });
 
