@@ -8,7 +8,7 @@ import {
   NONE,
   WEEKLY,
   type SchedulePolicy,
-} from '../../ipc/channels/jobScheduler.js';
+} from '../../ipc/channels/schedulePolicy.js';
 import { Checkbox } from '../controls/Checkbox.js';
 import { ControlLabel } from '../controls/ControlLabel.js';
 import { TabContent } from '../controls/TabContent.js';

@@ -1,5 +1,5 @@
 import type { CronSettings } from '../../ipc/channels/index.js';
-import { NONE, type SchedulePolicy } from '../../ipc/channels/jobScheduler.js';
+import { NONE, type SchedulePolicy } from '../../ipc/channels/schedulePolicy.js';
 import { setSetting } from '../appSettings/actions.js';
 import { getSetting } from '../appSettings/getSetting.js';
 import { useBridge } from '../bridgeContext.js';

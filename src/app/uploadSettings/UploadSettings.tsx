@@ -1,4 +1,4 @@
-import { UPLOAD_JOB_HANDLE } from '../../ipc/channels/index.js';
+import { UPLOAD_JOB_HANDLE } from '../../ipc/channels/schedulePolicy.js';
 import { InputGroup } from '../controls/InputGroup.js';
 import { SettingsTextInput } from '../controls/SettingsTextInput.js';
 import { CredentialFields } from '../credentials/CredentialFields.js';

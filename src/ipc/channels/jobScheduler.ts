@@ -1,16 +1,14 @@
 import { z } from 'zod';
 
-/** The handle of the scheduled upload, the same text on both sides. */
-export const UPLOAD_JOB_HANDLE = 'UPLOAD_JOB';
-
-/** The scheduling policies, as `upload.schedule.activeSchedule` stores them. */
-export const DAILY = 'daily';
-export const WEEKLY = 'weekly';
-export const MONTHLY = 'monthly';
-export const INTERVAL = 'interval';
-export const NONE = 'none';
-
-export type SchedulePolicy = typeof NONE | typeof DAILY | typeof WEEKLY | typeof MONTHLY | typeof INTERVAL;
+export {
+  DAILY,
+  INTERVAL,
+  MONTHLY,
+  NONE,
+  UPLOAD_JOB_HANDLE,
+  WEEKLY,
+  type SchedulePolicy,
+} from './schedulePolicy.js';
 
 export const jobSchedulerRequests = {
   /** job handle, schedule policy, cron expression (left out when the policy's stored one applies) */
