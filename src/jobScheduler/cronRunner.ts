@@ -6,7 +6,10 @@
 // hours with no job and no word why. A step of zero is read as no step at all ("*/0" ticks as "*"),
 // which is also how the schedule editor shows that expression ("every 2 hours"); every other
 // expression reaches the runner exactly as stored.
-import { CronJob } from 'cron';
+import type * as Cron from 'cron';
+import { loadedWhenFirstUsed } from '../util/library.js';
+
+const cronLibrary = loadedWhenFirstUsed<typeof Cron>('cron');
 
 export interface RunningJob {
   stop(): void;
@@ -32,7 +35,7 @@ export function withoutZeroSteps(cron: string): string {
 
 /** Creates and starts a job; throws the runner's error for an expression it rejects. */
 export function createCronJob(cron: string, onTick: () => void, onStop?: () => void): RunningJob {
-  const job = CronJob.from({
+  const job = cronLibrary().CronJob.from({
     cronTime: withoutZeroSteps(cron),
     onTick: () => onTick(),
     onComplete: onStop ? () => onStop() : null,

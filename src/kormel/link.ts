@@ -1,7 +1,8 @@
 // One connection to a Kormel: the serial port, the frame reader, commands with retransmission, and file
 // transfers paced by a window (docs/kormel-protocol.md §3, §6). Everything that can end a connection —
 // cancel, an unplugged adapter, a port error — stops it through one path, so no wait outlives it.
-import { SerialPort } from 'serialport';
+import type * as SerialPortLibrary from 'serialport';
+import { loadedWhenFirstUsed } from '../util/library.js';
 import { encodeFrame, FrameReader, type Frame } from './frame.js';
 import {
   Answer,
@@ -419,7 +420,8 @@ function vanished(failure: Error): boolean {
   );
 }
 
-const platformPort = (settings: PortSettings): LinePort => new SerialPort(settings);
+const serialport = loadedWhenFirstUsed<typeof SerialPortLibrary>('serialport');
+const platformPort = (settings: PortSettings): LinePort => new (serialport().SerialPort)(settings);
 
 function settingsOf(options: LinkOptions): typeof DEFAULTS {
   return {

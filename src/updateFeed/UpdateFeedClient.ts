@@ -4,12 +4,15 @@
 // step the user agrees to (`quitAndInstall`).
 import { EventEmitter } from 'node:events';
 import fs from 'node:fs';
-import semver from 'semver';
+import type Semver from 'semver';
 import { showDesktopNotice } from './desktopNotice.js';
 import { downloadArchive, fetchText } from './download.js';
 import { installRelease, restartAfterExit } from './install.js';
 import { checkFetchableUrl, readSignedManifest, type Manifest } from './manifest.js';
 import { findReleaseInstall } from './releaseLayout.js';
+import { loadedWhenFirstUsed } from '../util/library.js';
+
+const semverLibrary = loadedWhenFirstUsed<typeof Semver>('semver');
 
 /** What the client tells about an update it found. */
 export interface UpdateDescription {
@@ -111,6 +114,7 @@ export class UpdateFeedClient extends EventEmitter<UpdateFeedEvents> {
 
   /** The archive for this machine when the manifest offers a newer version; a feed that went back is refused. */
   private newerEntry(manifest: Manifest): Manifest['files'][string] | undefined {
+    const semver = semverLibrary();
     const offered = semver.valid(manifest.version);
     const running = semver.valid(this.options.currentVersion);
     if (!offered)

@@ -4,7 +4,10 @@
 // built, so it is refused rather than repaired.
 import fs from 'node:fs';
 import path from 'node:path';
-import * as tar from 'tar';
+import type * as Tar from 'tar';
+import { loadedWhenFirstUsed } from '../util/library.js';
+
+const tarLibrary = loadedWhenFirstUsed<typeof Tar>('tar');
 
 const ALLOWED_TYPES = new Set(['File', 'OldFile', 'ContiguousFile', 'Directory', 'SymbolicLink', 'Link']);
 
@@ -43,7 +46,7 @@ export const PROBE_ROOT = path.resolve('/vardel-archive-check');
 /** Reads every entry of the archive and throws on the first that would unpack outside a folder. */
 export async function checkArchive(file: string): Promise<void> {
   let problem: string | undefined;
-  await tar.t({
+  await tarLibrary().t({
     file,
     strict: true,
     onReadEntry: (entry) => {
@@ -57,5 +60,5 @@ export async function checkArchive(file: string): Promise<void> {
 export async function unpackArchive(file: string, target: string): Promise<void> {
   await checkArchive(file);
   fs.mkdirSync(target, { recursive: true });
-  await tar.x({ file, cwd: target, strict: true, preserveOwner: false });
+  await tarLibrary().x({ file, cwd: target, strict: true, preserveOwner: false });
 }

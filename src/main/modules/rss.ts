@@ -1,15 +1,17 @@
 // The news module: fetches an RSS feed for the window that asks and answers with its title, then one
 // event per article in feed order, or with the failure's message.
-import Parser from 'rss-parser';
+import type Parser from 'rss-parser';
+import { loadedWhenFirstUsed } from '../../util/library.js';
 import { error } from '../../log/index.js';
 import { errorText } from '../../util/errors.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
 import type { Module } from './types.js';
 
+const rssParser = loadedWhenFirstUsed<typeof Parser>('rss-parser');
 let parser: Parser | undefined;
 
 export async function fetchRssArticles(sender: Sender, feedUrl: string): Promise<void> {
-  parser ??= new Parser({ timeout: 30_000 });
+  parser ??= new (rssParser())({ timeout: 30_000 });
   let feed: Parser.Output<Record<string, unknown>>;
   try {
     feed = await parser.parseURL(feedUrl);

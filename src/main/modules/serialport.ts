@@ -1,7 +1,8 @@
 // The serial ports the user can choose the Kormel's port from: the platform's enumeration, and the
 // ports that VARDEL_SERIAL_PORTS names (a device emulator's pseudo-terminal, which no enumeration finds).
 import path from 'node:path';
-import { SerialPort } from 'serialport';
+import type * as SerialPortLibrary from 'serialport';
+import { loadedWhenFirstUsed } from '../../util/library.js';
 import { error, info } from '../../log/index.js';
 import { errorText } from '../../util/errors.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
@@ -15,7 +16,9 @@ function extraPorts(): string[] {
 
 /** Every port path on offer, each once, the enumerated ones first. */
 // The enumeration's own type comes from a package of its types that the linter does not resolve.
-const enumerate = SerialPort.list as () => Promise<{ path: string }[]>;
+const serialport = loadedWhenFirstUsed<typeof SerialPortLibrary>('serialport');
+const enumerate = (): Promise<{ path: string }[]> =>
+  (serialport().SerialPort.list as () => Promise<{ path: string }[]>)();
 
 export async function serialPortPaths(): Promise<string[]> {
   const enumerated = await enumerate();
