@@ -34,6 +34,20 @@ for (const [variable, name] of Object.entries(settings)) {
 if (process.env.VARDEL_BUILD_CHECK_UPDATES_AT_START === '1')
   define.__VARDEL_CHECK_UPDATES_AT_START__ = 'true';
 
+// The service side loads its dependencies from node_modules, except the schema library: it is needed
+// at start, and bundled it loads as one file and keeps about 4 MiB less memory than its own hundred.
+const BUNDLED_PACKAGES = new Set(['zod']);
+const packagesExternalExceptBundled = {
+  name: 'packages-external-except-bundled',
+  setup(builder) {
+    builder.onResolve({ filter: /^[^./]/ }, ({ path: specifier }) => {
+      const [scope, name] = specifier.split('/');
+      const packageName = scope.startsWith('@') ? `${scope}/${name}` : scope;
+      return BUNDLED_PACKAGES.has(packageName) ? undefined : { external: true };
+    });
+  },
+};
+
 const common = {
   bundle: true,
   sourcemap: true,
@@ -56,7 +70,7 @@ await Promise.all([
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    plugins: [packagesExternalExceptBundled],
   }),
   // The release launcher: plain Node.js, no dependencies, so that it runs from any version's folder.
   build({
