@@ -2,12 +2,10 @@
 // Manager, macOS Keychain, the Secret Service on Linux), so a copied file is useless on another account or
 // machine; the file itself only ever holds sealed bytes.
 import crypto from 'node:crypto';
-import type { Entry, EntryOptions } from '@napi-rs/keyring';
-import type * as Keyring from '@napi-rs/keyring';
+import { Entry, type EntryOptions } from '@napi-rs/keyring';
 import { productName } from '../metadata/index.js';
 import { info } from '../log/index.js';
 import { errorCode, errorText } from '../util/errors.js';
-import { loadedWhenFirstUsed } from '../util/library.js';
 
 /** What the credential store needs from the operating system's string encryption. */
 export interface StringEncryption {
@@ -40,11 +38,10 @@ export const KEYCHAIN_ACCOUNT = 'credential-key';
 // Without the pin the library silently falls back to the kernel keyring, which forgets everything at reboot
 // and with it every stored credential.
 const keychainOptions: EntryOptions = { linux: { store: 'secret-service' } };
-const keyring = loadedWhenFirstUsed<typeof Keyring>('@napi-rs/keyring');
 
 /** The key's item in the user's keychain. Nothing is touched before the first read or write. */
 export function keychainVault(service = KEYCHAIN_SERVICE, account = KEYCHAIN_ACCOUNT): KeyVault {
-  const entry = (): Entry => new (keyring().Entry)(service, account, keychainOptions);
+  const entry = (): Entry => new Entry(service, account, keychainOptions);
   return {
     read: () => entry().getPassword(),
     write: (value) => entry().setPassword(value),

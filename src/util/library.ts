@@ -1,7 +1,6 @@
 // Libraries that only some actions need (the Kormel's serial port, the news feed, a schedule, an
-// update, the keychain behind stored credentials) are loaded the first time one of them runs rather
-// than when the program starts: loading them all at start kept the service side from driving the
-// window sooner and held their memory for good.
+// update) are loaded the first time one of them runs rather than when the program starts: loading them
+// all at start kept the service side from driving the window sooner and held their memory for good.
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
