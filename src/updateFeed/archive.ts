@@ -7,7 +7,7 @@ import path from 'node:path';
 import type * as Tar from 'tar';
 import { loadedWhenFirstUsed } from '../util/library.js';
 
-const tarLibrary = loadedWhenFirstUsed<typeof Tar>('tar');
+export const tarLibrary = loadedWhenFirstUsed<typeof Tar>('tar');
 
 const ALLOWED_TYPES = new Set(['File', 'OldFile', 'ContiguousFile', 'Directory', 'SymbolicLink', 'Link']);
 

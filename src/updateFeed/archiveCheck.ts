@@ -7,8 +7,7 @@ import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import type { TransformOptions } from 'node:stream';
 import zlib from 'node:zlib';
-import * as tar from 'tar';
-import { entryProblem, PROBE_ROOT } from './archive.js';
+import { entryProblem, PROBE_ROOT, tarLibrary } from './archive.js';
 
 // Plain JavaScript with built-in modules only, so that it runs the same from the sources and a release.
 const HASH_WORKER = `
@@ -58,7 +57,7 @@ export class ArchiveCheck {
     });
     // Asked for only in finish; until then a failure waits there.
     this.digest.catch(() => undefined);
-    const parser = tar.t({
+    const parser = tarLibrary().t({
       strict: true,
       onReadEntry: (entry) => {
         this.problem ??= entryProblem(PROBE_ROOT, entry);
