@@ -1,25 +1,19 @@
 // Tachograph card readers on PC/SC: reader and card notifications from the PC/SC service's own monitor,
 // and the card download on a named reader. Construction fails when the PC/SC service is not running.
 import { EventEmitter } from 'node:events';
-import {
-  Context,
-  ReaderMonitor,
-  SCARD_LEAVE_CARD,
-  SCARD_PROTOCOL_T0,
-  SCARD_PROTOCOL_T1,
-  SCARD_SHARE_EXCLUSIVE,
-  SCARD_STATE_PRESENT,
-  type CardInterface,
-  type ContextInterface,
-  type MonitorEvent,
-  type ReaderMonitorInterface,
-} from 'smartcard';
+import type * as Smartcard from 'smartcard';
+import type { CardInterface, ContextInterface, MonitorEvent, ReaderMonitorInterface } from 'smartcard';
+import { loadedWhenFirstUsed } from '../util/library.js';
 import type { CardChannel } from './apdu.js';
 import { CardReadError, type CardReadErrorCode } from './errors.js';
 import { fallbackCardId, cardFileName } from './fileName.js';
 import { cardSummary } from './identification.js';
 import { downloadCard } from './procedure.js';
 import type { CardReaderEventName, CardReaderEvents, DownloadOptions, DownloadResult } from './types.js';
+
+// The PC/SC binding is native code: loaded when the card readers are first set up, so that where it
+// cannot load the program still starts and only the card readers report the failure.
+const pcsc = loadedWhenFirstUsed<typeof Smartcard>('smartcard');
 
 // PC/SC return codes, as the binding carries them in `code`.
 const PCSC_CODES: Record<number, CardReadErrorCode> = {
@@ -51,7 +45,7 @@ function asCardReadError(failure: unknown): CardReadError {
 
 function readerAttached(name: string): boolean {
   try {
-    const context = new Context();
+    const context = new (pcsc().Context)();
     try {
       return context.listReaders().some((reader) => reader.name === name);
     } finally {
@@ -62,7 +56,7 @@ function readerAttached(name: string): boolean {
   }
 }
 
-const isPresent = (state: number): boolean => (state & SCARD_STATE_PRESENT) !== 0;
+const isPresent = (state: number): boolean => (state & pcsc().SCARD_STATE_PRESENT) !== 0;
 
 interface KnownReader {
   cardPresent: boolean;
@@ -81,7 +75,7 @@ export class TachographCardReaders {
 
   constructor() {
     // Fails at once when the PC/SC service is not running.
-    const context = new Context();
+    const context = new (pcsc().Context)();
     try {
       for (const reader of context.listReaders()) {
         this.readers.set(reader.name, { cardPresent: false, awaitingFirstState: true });
@@ -89,7 +83,7 @@ export class TachographCardReaders {
     } finally {
       context.close();
     }
-    this.monitor = new ReaderMonitor();
+    this.monitor = new (pcsc().ReaderMonitor)();
     this.monitor.start((event) => this.onMonitorEvent(event));
   }
 
@@ -169,7 +163,7 @@ export class TachographCardReaders {
     if (!reader) throw new CardReadError('READER_UNAVAILABLE', `No reader named ${name} is attached`);
     if (!isPresent(reader.state)) throw new CardReadError('NO_CARD', `There is no card in ${name}`);
     // Exclusive: another program's command between PERFORM HASH and the signature would spoil it.
-    return reader.connect(SCARD_SHARE_EXCLUSIVE, SCARD_PROTOCOL_T0 | SCARD_PROTOCOL_T1);
+    return reader.connect(pcsc().SCARD_SHARE_EXCLUSIVE, pcsc().SCARD_PROTOCOL_T0 | pcsc().SCARD_PROTOCOL_T1);
   }
 
   /** Downloads the card in the named reader; every failure, an abort included, is a CardReadError. */
@@ -199,7 +193,7 @@ export class TachographCardReaders {
     let context: ContextInterface | undefined;
     try {
       if (signal.aborted) throw new CardReadError('ABORTED', 'The read was cancelled');
-      context = new Context();
+      context = new (pcsc().Context)();
       card = await this.connect(context, readerName);
       const connected = card;
       const channel: CardChannel = { transmit: (command) => connected.transmit(command) };
@@ -240,7 +234,7 @@ export class TachographCardReaders {
       throw mapped;
     } finally {
       try {
-        card?.disconnect(SCARD_LEAVE_CARD);
+        card?.disconnect(pcsc().SCARD_LEAVE_CARD);
       } catch {
         // A pulled card is already gone.
       }
