@@ -1,21 +1,26 @@
 // The EU card download file: a chain of TLV blocks, each a three-byte tag (the EF's FID and an appendix:
 // 00 data of DF Tachograph or of the MF, 01 its signature, 02 data of DF Tachograph_G2, 03 its
 // signature), a two-byte length and the value as the card returned it. `writeCardFile` builds one;
-// `readCardFile` walks one and checks every block against the sizes that the file's own
-// Application_Identification gives, so a written or received file can be checked before it goes anywhere.
+// `readCardFile` walks one and checks that it is a whole download of one card: every block against the
+// sizes that the file's own Application_Identification gives, every EF the card type must give with
+// its signature, and no block of an application the card does not have. A written or received file can
+// so be checked before it goes anywhere; the problems it finds are worded for the user.
 import {
   addApplicationIdentificationV2,
+  applicationLabel,
   applicationPlan,
   cardKindOf,
   efLabel,
   FID,
   gen2CertificateSize,
   GEN2_CERTIFICATE_MIN_SIZE,
-  hex4,
   MF_PLAN,
   parseApplicationIdentification,
+  signatureRequired,
   type Application,
+  type ApplicationCounts,
   type CardKind,
+  type EfPlan,
 } from './layout.js';
 
 export const APPENDIX = { DATA: 0x00, SIGNATURE: 0x01, DATA_G2: 0x02, SIGNATURE_G2: 0x03 } as const;
@@ -45,26 +50,55 @@ export interface CardFileCheck {
   blocks: CardFileBlock[];
   cardKind: CardKind | undefined;
   generation: 1 | 2 | undefined;
-  /** Every fault found, in file order; an empty list means the file is sound. */
+  /** Every fault found, each a sentence for the user; an empty list means the file is sound. */
   problems: string[];
 }
 
-const tagText = (block: CardFileBlock): string =>
-  `${hex4(block.fid)}${block.appendix.toString(16).padStart(2, '0')}`;
+const SIGNATURE_SIZES: Record<number, number[]> = {
+  [APPENDIX.SIGNATURE]: [128],
+  [APPENDIX.SIGNATURE_G2]: [64, 96, 128, 132],
+};
+
+const isSignature = (appendix: number): boolean => appendix in SIGNATURE_SIZES;
+
+const isMf = (fid: number): boolean => MF_PLAN.some((ef) => ef.fid === fid);
+
+const applicationOf = (appendix: number): Application =>
+  appendix <= APPENDIX.SIGNATURE ? 'tachograph' : 'tachographG2';
+
+/** "EF Events_Data (0502) of DF Tachograph", or "EF ICC (0002)" for the MF's EFs. */
+function efText(block: CardFileBlock): string {
+  if (isMf(block.fid)) return `EF ${efLabel(block.fid)}`;
+  return `EF ${efLabel(block.fid)} of ${applicationLabel(applicationOf(block.appendix))}`;
+}
+
+const signatureText = (block: CardFileBlock): string =>
+  `the signature of EF ${efLabel(block.fid)} in ${applicationLabel(applicationOf(block.appendix))}`;
+
+const sentence = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** What a block holds, for the user. */
+function blockText(block: CardFileBlock): string {
+  if (isSignature(block.appendix)) return signatureText(block);
+  if (block.appendix === APPENDIX.DATA || block.appendix === APPENDIX.DATA_G2) return efText(block);
+  return `the block of EF ${efLabel(block.fid)}`;
+}
 
 function walk(bytes: Buffer, problems: string[]): CardFileBlock[] {
   const blocks: CardFileBlock[] = [];
   let offset = 0;
   while (offset < bytes.length) {
     if (bytes.length - offset < 5) {
-      problems.push(`Truncated block header at byte ${offset}`);
+      problems.push(`The file is cut off inside the head of a block, at byte ${offset}`);
       break;
     }
     const fid = bytes.readUInt16BE(offset);
     const appendix = bytes[offset + 2]!;
     const length = bytes.readUInt16BE(offset + 3);
     if (length === 0xffff || offset + 5 + length > bytes.length) {
-      problems.push(`Block ${hex4(fid)} at byte ${offset} runs past the end of the file`);
+      problems.push(
+        `The file is cut off inside ${blockText({ fid, appendix, value: Buffer.alloc(0) })}, at byte ${offset}`,
+      );
       break;
     }
     blocks.push({ fid, appendix, value: bytes.subarray(offset + 5, offset + 5 + length) });
@@ -73,12 +107,15 @@ function walk(bytes: Buffer, problems: string[]): CardFileBlock[] {
   return blocks;
 }
 
-const SIGNATURE_SIZES: Record<number, number[]> = {
-  [APPENDIX.SIGNATURE]: [128],
-  [APPENDIX.SIGNATURE_G2]: [64, 96, 128, 132],
-};
+/** One application as the file describes it through its Application_Identification. */
+interface ApplicationPart {
+  application: Application;
+  counts: ApplicationCounts;
+  kind: CardKind;
+  plan: Map<number, EfPlan>;
+}
 
-function expectedSizes(blocks: CardFileBlock[], application: Application): Map<number, number> | undefined {
+function describeApplication(blocks: CardFileBlock[], application: Application): ApplicationPart | undefined {
   const appendix = application === 'tachograph' ? APPENDIX.DATA : APPENDIX.DATA_G2;
   const find = (fid: number) => blocks.find((b) => b.fid === fid && b.appendix === appendix);
   const appId = find(FID.APPLICATION_IDENTIFICATION);
@@ -87,72 +124,143 @@ function expectedSizes(blocks: CardFileBlock[], application: Application): Map<n
   if (!counts) return undefined;
   const v2 = find(FID.APPLICATION_IDENTIFICATION_V2);
   if (v2) addApplicationIdentificationV2(counts, v2.value);
-  const sizes = new Map<number, number>();
-  for (const ef of applicationPlan(application, counts)) sizes.set(ef.fid, ef.size);
-  return sizes;
+  const plan = new Map(applicationPlan(application, counts).map((ef) => [ef.fid, ef]));
+  return { application, counts, kind: cardKindOf(counts.cardType)!, plan };
 }
 
-function checkSize(block: CardFileBlock, expected: number | undefined, problems: string[]): void {
+/** The high byte of cardStructureVersion: 00 in a first-generation application, 01 in a second. */
+const STRUCTURE_GENERATION: Record<Application, number> = { tachograph: 0x00, tachographG2: 0x01 };
+
+function checkApplications(
+  g1: ApplicationPart | undefined,
+  g2: ApplicationPart | undefined,
+  blocks: CardFileBlock[],
+  problems: string[],
+): void {
+  if (!g1) problems.push('The file has no readable EF Application_Identification (0501) of DF Tachograph');
+  for (const part of [g1, g2]) {
+    if (!part) continue;
+    const version = part.counts.structureVersion;
+    if (version >> 8 !== STRUCTURE_GENERATION[part.application]) {
+      const generation = version >> 8 === 0 ? 'first' : 'second';
+      problems.push(
+        `EF Application_Identification (0501) of ${applicationLabel(part.application)} gives the structure version ${version.toString(16).padStart(4, '0')} of a ${generation}-generation application`,
+      );
+    }
+  }
+  if (g1 && g2 && g1.kind !== g2.kind) {
+    problems.push(`DF Tachograph is that of a ${g1.kind} card, DF Tachograph_G2 that of a ${g2.kind} card`);
+  }
+  // Blocks of DF Tachograph_G2 without its Application_Identification: second-generation data in the
+  // file of a first-generation card, or a second-generation download that lost its description.
+  const stray = g2 ? undefined : blocks.find((b) => applicationOf(b.appendix) === 'tachographG2');
+  if (stray) {
+    const what = isSignature(stray.appendix)
+      ? signatureText(stray)
+      : `EF ${efLabel(stray.fid)} of DF Tachograph_G2`;
+    problems.push(
+      `The file holds ${what} but no readable Application_Identification of DF Tachograph_G2: second-generation data in a first-generation card's file`,
+    );
+  }
+}
+
+function checkSize(
+  block: CardFileBlock,
+  expected: EfPlan | undefined,
+  kind: CardKind,
+  problems: string[],
+): void {
   const gen2Certificate =
     block.appendix === APPENDIX.DATA_G2 &&
     [FID.CARD_SIGN_CERTIFICATE, FID.CA_CERTIFICATE, FID.LINK_CERTIFICATE].includes(block.fid as 0xc101);
   if (gen2Certificate) {
     const size = gen2CertificateSize(block.value) ?? GEN2_CERTIFICATE_MIN_SIZE;
     if (block.value.length !== size) {
-      problems.push(`Block ${tagText(block)} holds ${block.value.length} bytes; the certificate is ${size}`);
+      problems.push(
+        `${sentence(efText(block))} holds ${block.value.length} bytes; the certificate in it is ${size}`,
+      );
     }
     return;
   }
-  if (expected === undefined) problems.push(`Block ${tagText(block)} is not an EF of this card`);
-  else if (block.value.length !== expected) {
-    problems.push(`Block ${tagText(block)} holds ${block.value.length} bytes instead of ${expected}`);
+  if (expected === undefined) problems.push(`${sentence(efText(block))} is not an EF of a ${kind} card`);
+  else if (block.value.length !== expected.size) {
+    problems.push(`${sentence(efText(block))} holds ${block.value.length} bytes instead of ${expected.size}`);
+  }
+}
+
+function checkSignature(block: CardFileBlock, previous: CardFileBlock | undefined, problems: string[]): void {
+  if (!previous || previous.fid !== block.fid || previous.appendix !== block.appendix - 1) {
+    problems.push(`${sentence(signatureText(block))} does not follow the EF's data`);
+  }
+  const sizes = SIGNATURE_SIZES[block.appendix]!;
+  if (!sizes.includes(block.value.length)) {
+    problems.push(
+      `${sentence(signatureText(block))} holds ${block.value.length} bytes instead of ${sizes.join(' or ')}`,
+    );
+  }
+}
+
+function checkBlock(
+  blocks: CardFileBlock[],
+  index: number,
+  parts: Record<Application, ApplicationPart | undefined>,
+  problems: string[],
+): void {
+  const block = blocks[index]!;
+  if (block.fid === FID.SENSOR_INSTALLATION || block.fid === FID.VU_CONFIGURATION) {
+    problems.push(`The file holds EF ${efLabel(block.fid)}, which a download never reads`);
+  }
+  if (isSignature(block.appendix)) return checkSignature(block, blocks[index - 1], problems);
+  if (block.appendix !== APPENDIX.DATA && block.appendix !== APPENDIX.DATA_G2) {
+    problems.push(`${sentence(blockText(block))} has the unknown appendix ${block.appendix}`);
+    return;
+  }
+  const part = parts[applicationOf(block.appendix)];
+  // ICC and IC repeated with appendix 02 before the Gen2 blocks are accepted as written by others.
+  if (isMf(block.fid)) {
+    const { size } = MF_PLAN.find((ef) => ef.fid === block.fid)!;
+    if ((part || block.appendix === APPENDIX.DATA) && block.value.length !== size) {
+      problems.push(`${sentence(efText(block))} holds ${block.value.length} bytes instead of ${size}`);
+    }
+    return;
+  }
+  if (!part) return;
+  const ef = part.plan.get(block.fid);
+  checkSize(block, ef, part.kind, problems);
+  const next = blocks[index + 1];
+  const signed = next?.fid === block.fid && next.appendix === block.appendix + 1;
+  if (ef && signatureRequired(ef) && !signed) problems.push(`${sentence(signatureText(block))} is missing`);
+}
+
+function checkRequired(part: ApplicationPart, blocks: CardFileBlock[], problems: string[]): void {
+  const appendix = part.application === 'tachograph' ? APPENDIX.DATA : APPENDIX.DATA_G2;
+  for (const ef of part.plan.values()) {
+    if (ef.required && !blocks.some((b) => b.fid === ef.fid && b.appendix === appendix)) {
+      problems.push(`EF ${efLabel(ef.fid)} of ${applicationLabel(part.application)} is missing`);
+    }
   }
 }
 
 export function readCardFile(bytes: Buffer): CardFileCheck {
   const problems: string[] = [];
   const blocks = walk(bytes, problems);
-  const sizes = {
-    [APPENDIX.DATA]: expectedSizes(blocks, 'tachograph'),
-    [APPENDIX.DATA_G2]: expectedSizes(blocks, 'tachographG2'),
+  const parts = {
+    tachograph: describeApplication(blocks, 'tachograph'),
+    tachographG2: describeApplication(blocks, 'tachographG2'),
   };
-  const mfSizes = new Map(MF_PLAN.map((ef) => [ef.fid, ef.size]));
-  if (!sizes[APPENDIX.DATA]) problems.push('No readable Application_Identification of DF Tachograph');
+  checkApplications(parts.tachograph, parts.tachographG2, blocks, problems);
   const seen = new Set<string>();
   blocks.forEach((block, index) => {
-    const tag = tagText(block);
-    // ICC and IC repeated with appendix 02 before the Gen2 blocks are accepted as written by others.
-    if (seen.has(tag)) problems.push(`Block ${tag} appears twice`);
+    const tag = `${block.fid}:${block.appendix}`;
+    if (seen.has(tag)) problems.push(`${sentence(blockText(block))} appears twice`);
     seen.add(tag);
-    if (block.fid === FID.SENSOR_INSTALLATION || block.fid === FID.VU_CONFIGURATION) {
-      problems.push(`Block ${tag} holds ${efLabel(block.fid)}, which is never downloaded`);
-    }
-    const signature = SIGNATURE_SIZES[block.appendix];
-    if (signature) {
-      const previous = blocks[index - 1];
-      if (!previous || previous.fid !== block.fid || previous.appendix !== block.appendix - 1) {
-        problems.push(`Signature block ${tag} does not follow its data block`);
-      }
-      if (!signature.includes(block.value.length)) {
-        problems.push(`Signature block ${tag} holds ${block.value.length} bytes`);
-      }
-      return;
-    }
-    if (block.appendix !== APPENDIX.DATA && block.appendix !== APPENDIX.DATA_G2) {
-      problems.push(`Block ${hex4(block.fid)} has the unknown appendix ${block.appendix}`);
-      return;
-    }
-    if (mfSizes.has(block.fid)) return checkSize(block, mfSizes.get(block.fid), problems);
-    const expected = sizes[block.appendix];
-    if (expected) checkSize(block, expected.get(block.fid), problems);
+    checkBlock(blocks, index, parts, problems);
   });
-  const appId =
-    blocks.find((b) => b.fid === FID.APPLICATION_IDENTIFICATION && b.appendix === APPENDIX.DATA) ?? blocks[0];
-  const hasG2 = blocks.some((b) => b.appendix === APPENDIX.DATA_G2 || b.appendix === APPENDIX.SIGNATURE_G2);
+  for (const part of [parts.tachograph, parts.tachographG2]) if (part) checkRequired(part, blocks, problems);
   return {
     blocks,
-    cardKind: appId?.fid === FID.APPLICATION_IDENTIFICATION ? cardKindOf(appId.value[0] ?? 0) : undefined,
-    generation: blocks.length === 0 ? undefined : hasG2 ? 2 : 1,
+    cardKind: parts.tachograph?.kind,
+    generation: blocks.length === 0 ? undefined : parts.tachographG2 ? 2 : 1,
     problems,
   };
 }

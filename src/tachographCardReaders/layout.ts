@@ -176,17 +176,39 @@ export interface EfPlan {
   kind: EfKind;
   /** Bytes; for a Gen2 certificate the least it can hold (the real size is in its first bytes). */
   size: number;
+  /**
+   * Every download of the card type holds it: the certificates, Application_Identification and
+   * Identification of each application, and on a driver card the records of the driver's work.
+   * Any other EF a card may lack, and a download then leaves it out.
+   */
+  required: boolean;
 }
 
 export const GEN1_CERTIFICATE_SIZE = 194;
 /** The smallest Gen2 certificate: tag 7F21, a two-byte length field and 200 bytes. */
 export const GEN2_CERTIFICATE_MIN_SIZE = 204;
 
-const signed = (fid: number, size: number): EfPlan => ({ fid, kind: 'signed', size });
-const plain = (fid: number, size: number): EfPlan => ({ fid, kind: 'plain', size });
+const signed = (fid: number, size: number, required = false): EfPlan => ({
+  fid,
+  kind: 'signed',
+  size,
+  required,
+});
+// Certificates are never signed, and every download holds them.
+const plain = (fid: number, size: number): EfPlan => ({ fid, kind: 'plain', size, required: true });
 
 export const cardDownloadFid = (kind: CardKind): number =>
   kind === 'driver' ? FID.DRIVER_CARD_DOWNLOAD : FID.WORKSHOP_CARD_DOWNLOAD;
+
+const isCardDownload = (fid: number): boolean =>
+  fid === FID.DRIVER_CARD_DOWNLOAD || fid === FID.WORKSHOP_CARD_DOWNLOAD;
+
+/**
+ * Whether a file holding the EF must hold its signature too. The download signs Card_Download like
+ * every other application EF, but the regulation leaves Card_Download out of the signed files and
+ * some writers store it unsigned, so its signature is welcome and not required.
+ */
+export const signatureRequired = (ef: EfPlan): boolean => ef.kind === 'signed' && !isCardDownload(ef.fid);
 
 /**
  * The EFs of one application in download order, with their sizes. EF Sensor_Installation_Data and
@@ -196,46 +218,48 @@ export function applicationPlan(application: Application, counts: ApplicationCou
   const kind = cardKindOf(counts.cardType)!;
   const driver = kind === 'driver';
   const c = counts;
+  // The records of a driver's work: a driver card download must hold them, a workshop card's need not.
+  const work = (fid: number, size: number) => signed(fid, size, driver);
   if (application === 'tachograph') {
     return [
-      signed(FID.APPLICATION_IDENTIFICATION, applicationIdentificationSize(application, kind)),
+      signed(FID.APPLICATION_IDENTIFICATION, applicationIdentificationSize(application, kind), true),
       plain(FID.CARD_CERTIFICATE, GEN1_CERTIFICATE_SIZE),
       plain(FID.CA_CERTIFICATE, GEN1_CERTIFICATE_SIZE),
-      signed(FID.IDENTIFICATION, driver ? 143 : 211),
+      signed(FID.IDENTIFICATION, driver ? 143 : 211, true),
       signed(cardDownloadFid(kind), driver ? 4 : 2),
       driver ? signed(FID.DRIVING_LICENCE, 53) : signed(FID.CALIBRATION, 3 + 105 * c.n5Calibrations),
-      signed(FID.EVENTS, 6 * c.n1Events * 24),
-      signed(FID.FAULTS, 2 * c.n2Faults * 24),
-      signed(FID.DRIVER_ACTIVITY, 4 + c.n6ActivityLength),
-      signed(FID.VEHICLES_USED, 2 + 31 * c.n3Vehicles),
-      signed(FID.PLACES, 1 + 10 * c.n4Places),
+      work(FID.EVENTS, 6 * c.n1Events * 24),
+      work(FID.FAULTS, 2 * c.n2Faults * 24),
+      work(FID.DRIVER_ACTIVITY, 4 + c.n6ActivityLength),
+      work(FID.VEHICLES_USED, 2 + 31 * c.n3Vehicles),
+      work(FID.PLACES, 1 + 10 * c.n4Places),
       signed(FID.CURRENT_USAGE, 19),
-      signed(FID.CONTROL_ACTIVITY, 46),
-      signed(FID.SPECIFIC_CONDITIONS, driver ? 280 : 10),
+      work(FID.CONTROL_ACTIVITY, 46),
+      work(FID.SPECIFIC_CONDITIONS, driver ? 280 : 10),
     ];
   }
   const v2 = isVersion2(counts);
   const plan: EfPlan[] = [
-    signed(FID.APPLICATION_IDENTIFICATION, applicationIdentificationSize(application, kind)),
+    signed(FID.APPLICATION_IDENTIFICATION, applicationIdentificationSize(application, kind), true),
   ];
   if (v2) plan.push(signed(FID.APPLICATION_IDENTIFICATION_V2, APPLICATION_IDENTIFICATION_V2_SIZE));
   plan.push(
     plain(FID.CARD_SIGN_CERTIFICATE, GEN2_CERTIFICATE_MIN_SIZE),
     plain(FID.CA_CERTIFICATE, GEN2_CERTIFICATE_MIN_SIZE),
     plain(FID.LINK_CERTIFICATE, GEN2_CERTIFICATE_MIN_SIZE),
-    signed(FID.IDENTIFICATION, driver ? 143 : 211),
+    signed(FID.IDENTIFICATION, driver ? 143 : 211, true),
     signed(cardDownloadFid(kind), driver ? 4 : 2),
     driver ? signed(FID.DRIVING_LICENCE, 53) : signed(FID.CALIBRATION, 4 + 178 * c.n5Calibrations),
-    signed(FID.EVENTS, 11 * c.n1Events * 24),
-    signed(FID.FAULTS, 2 * c.n2Faults * 24),
-    signed(FID.DRIVER_ACTIVITY, 4 + c.n6ActivityLength),
-    signed(FID.VEHICLES_USED, 2 + 48 * c.n3Vehicles),
-    signed(FID.PLACES, 2 + 21 * c.n4Places),
+    work(FID.EVENTS, 11 * c.n1Events * 24),
+    work(FID.FAULTS, 2 * c.n2Faults * 24),
+    work(FID.DRIVER_ACTIVITY, 4 + c.n6ActivityLength),
+    work(FID.VEHICLES_USED, 2 + 48 * c.n3Vehicles),
+    work(FID.PLACES, 2 + 21 * c.n4Places),
     signed(FID.CURRENT_USAGE, 19),
-    signed(FID.CONTROL_ACTIVITY, 46),
-    signed(FID.SPECIFIC_CONDITIONS, 2 + 5 * c.n9SpecificConditions),
-    signed(FID.VEHICLE_UNITS_USED, 2 + 10 * c.n7VehicleUnits),
-    signed(FID.GNSS_PLACES, 2 + 18 * c.n8GnssPlaces),
+    work(FID.CONTROL_ACTIVITY, 46),
+    work(FID.SPECIFIC_CONDITIONS, 2 + 5 * c.n9SpecificConditions),
+    work(FID.VEHICLE_UNITS_USED, 2 + 10 * c.n7VehicleUnits),
+    work(FID.GNSS_PLACES, 2 + 18 * c.n8GnssPlaces),
   );
   if (v2) {
     plan.push(
@@ -252,8 +276,8 @@ export function applicationPlan(application: Application, counts: ApplicationCou
 
 /** The MF EFs downloaded before either application. */
 export const MF_PLAN: readonly EfPlan[] = [
-  { fid: FID.ICC, kind: 'plain', size: 25 },
-  { fid: FID.IC, kind: 'plain', size: 8 },
+  { fid: FID.ICC, kind: 'plain', size: 25, required: false },
+  { fid: FID.IC, kind: 'plain', size: 8, required: false },
 ];
 
 /** The size a Gen2 certificate gives in its first bytes (tag 7F21 and a DER length), if it gives one. */

@@ -187,6 +187,31 @@ describe('failures', () => {
     expect(failure).toMatchObject({ code });
   });
 
+  it('fails with UNEXPECTED_STATUS on a card without an EF every download of the card holds', async () => {
+    const missing = [{ application: 'tachographG2' as const, fid: FID.EVENTS }];
+    await expect(run('driverGen2v1', { missing }).result).rejects.toMatchObject({
+      code: 'UNEXPECTED_STATUS',
+      message:
+        'The card has no EF Events_Data (0502) in DF Tachograph_G2, which every download of the card holds (6A82)',
+    });
+    // A workshop card's download need not hold the records of a driver's work.
+    const workshop = await run('workshopGen2', { missing }).result;
+    expect(workshop.warnings).toEqual([
+      'The card has no EF Events_Data (0502) in DF Tachograph_G2; the file leaves it out',
+    ]);
+    expect(readCardFile(workshop.ddd).problems).toEqual([]);
+  });
+
+  it('fails with UNEXPECTED_STATUS on an EF shorter than its card gives', async () => {
+    const image = syntheticCard('driverGen1', { protocol: 'T0' });
+    image.tachograph.set(FID.EVENTS, image.tachograph.get(FID.EVENTS)!.subarray(0, 1000));
+    await expect(downloadCard(channelTo(new CardCore(image)))).rejects.toMatchObject({
+      code: 'UNEXPECTED_STATUS',
+      message:
+        'EF Events_Data (0502) in DF Tachograph ended after 1000 bytes, before the 1728 bytes its card gives',
+    });
+  });
+
   it('fails with UNEXPECTED_STATUS when the card refuses a signature', async () => {
     const image = syntheticCard('driverGen1');
     const core = new CardCore(image);

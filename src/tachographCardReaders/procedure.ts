@@ -123,15 +123,24 @@ class Download {
     return sw === SW_OK;
   }
 
-  /** Selects an EF; false (and a warning) when the card lacks it. */
-  async selectEf(fid: number, where: string): Promise<boolean> {
-    const { sw } = await this.session.send(command.selectEf(fid));
+  /**
+   * Selects an EF; false (and a warning) when the card lacks it. A card without an EF that every
+   * download must hold gives no whole download, so that ends the read.
+   */
+  async selectEf(ef: EfPlan, where: string): Promise<boolean> {
+    const { sw } = await this.session.send(command.selectEf(ef.fid));
     if (sw === SW_OK) return true;
-    if (sw === SW_FILE_NOT_FOUND) {
-      this.warnings.push(`The card has no EF ${efLabel(fid)} in ${where}; the file leaves it out`);
+    if (sw === SW_FILE_NOT_FOUND && !ef.required) {
+      this.warnings.push(`The card has no EF ${efLabel(ef.fid)} in ${where}; the file leaves it out`);
       return false;
     }
-    throw this.unexpected(`selecting EF ${efLabel(fid)} in ${where}`, sw);
+    if (sw === SW_FILE_NOT_FOUND) {
+      throw new CardReadError(
+        'UNEXPECTED_STATUS',
+        `The card has no EF ${efLabel(ef.fid)} in ${where}, which every download of the card holds (${swText(sw)})`,
+      );
+    }
+    throw this.unexpected(`selecting EF ${efLabel(ef.fid)} in ${where}`, sw);
   }
 
   /** Reads `length` bytes of the selected EF from `offset`, in the fewest commands. */
@@ -163,11 +172,13 @@ class Download {
       at += data.length;
       this.bytesRead += data.length;
       this.report();
+      // The card signs the whole EF and a file is checked against the sizes its card gives, so a
+      // shorter EF makes no whole download.
       if (data.length < wanted) {
-        this.warnings.push(
-          `EF ${efLabel(fid)} in ${where} ended after ${at} bytes, before the size its card gives`,
+        throw new CardReadError(
+          'UNEXPECTED_STATUS',
+          `EF ${efLabel(fid)} in ${where} ended after ${at} bytes, before the ${offset + length} bytes its card gives`,
         );
-        break;
       }
     }
     return Buffer.concat(parts);
@@ -201,7 +212,7 @@ class Download {
   /** One EF of an application: select, hash, read, sign; or select and read for a certificate. */
   async download(application: Application, ef: EfPlan): Promise<Buffer | undefined> {
     const where = applicationLabel(application);
-    if (!(await this.selectEf(ef.fid, where))) {
+    if (!(await this.selectEf(ef, where))) {
       this.shrinkTotal(ef.size);
       return undefined;
     }
@@ -272,6 +283,7 @@ class Download {
         fid: FID.APPLICATION_IDENTIFICATION_V2,
         kind: 'signed',
         size: APPLICATION_IDENTIFICATION_V2_SIZE,
+        required: false,
       });
       if (v2) addApplicationIdentificationV2(counts, v2);
     }
