@@ -1,3 +1,4 @@
+import { fileExtensionOrDefault } from '../../ipc/channels/fileExtension.js';
 import { getSetting } from '../appSettings/getSetting.js';
 import { useBridge } from '../bridgeContext.js';
 import { Alert } from '../controls/Alert.js';
@@ -19,12 +20,12 @@ export function CardReaderList() {
   const bridge = useBridge();
   const dispatch = useAppDispatch();
   const { isInitialized, readers, activeCardReader } = useAppSelector((state) => state.cardReaders);
-  const setting = getSetting(
-    useAppSelector((state) => state.settings),
-    ['fileExtensions', 'driverCard'],
-    'ddd',
+  const fileExtension = fileExtensionOrDefault(
+    getSetting(
+      useAppSelector((state) => state.settings),
+      ['fileExtensions', 'driverCard'],
+    ),
   );
-  const fileExtension = typeof setting === 'string' ? setting : 'ddd';
   const names = Object.keys(readers);
   let content;
   if (!isInitialized) {

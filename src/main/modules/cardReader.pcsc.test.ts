@@ -164,6 +164,21 @@ describe.skipIf(skip)(`the card reader module on PC/SC${skip ? ` (skipped: ${una
     ]);
   });
 
+  it('reads an inserted card with the default extension when a hand-edited setting is not a text', async () => {
+    const document = cloneDefaults();
+    (document.fileExtensions as { driverCard: unknown }).driverCard = 42;
+    writeSettings(document);
+    await start();
+    await insert('driverGen1');
+    const [, file] = await until(
+      () => sent('cardReader:completedRead')[0] ?? sent('cardReader:readError')[0],
+      'the end of the read',
+    );
+    expect(sent('cardReader:readError')).toEqual([]);
+    expect(sent('cardReader:beginRead')).toEqual([[READER_0, 'ddd']]);
+    expect((file as FileRecord).filename).toMatch(/^C_\d{8}_\d{4}_Å_Lindström_S000000123456700\.DDD$/);
+  });
+
   it('ignores a second read on a busy reader, and cancels a read without leaving or spoiling a file', async () => {
     setAutoRead(false);
     await start();

@@ -7,6 +7,7 @@
 // the same name.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { fileExtensionOrDefault } from '../../ipc/channels/fileExtension.js';
 import type { FileRecord } from '../../ipc/channels/index.js';
 import { error, info, warning } from '../../log/index.js';
 import { getCardReaderAutoRead, getDriverCardFileExtension } from '../../settings/selectors.js';
@@ -42,7 +43,7 @@ function subscribe(cardReaders: TachographCardReaders): void {
     info(initial ? `Card present in reader: ${reader}` : `Card inserted into reader: ${reader}`);
     broadcast('cardReader:cardInserted', reader);
     if (!initial && getCardReaderAutoRead() !== false)
-      void readCard(reader, getDriverCardFileExtension() ?? 'ddd');
+      void readCard(reader, fileExtensionOrDefault(getDriverCardFileExtension()));
   });
   cardReaders.on('card-removed', ({ reader }) => {
     info(`Card removed from reader: ${reader}`);

@@ -6,6 +6,7 @@
 // offers: a page cannot make the service open and write to an arbitrary file.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { fileExtensionOrDefault } from '../../ipc/channels/fileExtension.js';
 import type { FileRecord } from '../../ipc/channels/index.js';
 import { Kormel, KormelError, type KormelFile } from '../../kormel/index.js';
 import { error, info } from '../../log/index.js';
@@ -34,12 +35,9 @@ async function requireListedPort(port: string): Promise<void> {
   if (!(await serialPortPaths()).includes(port)) throw new KormelError(`Unknown serial port ${port}`);
 }
 
-const storedExtension = (value: unknown): string =>
-  typeof value === 'string' && value !== '' ? value : 'ddd';
-
 function names(files: readonly KormelFile[]): string[] {
-  const driverCard = storedExtension(getDriverCardFileExtension());
-  const vu = storedExtension(getVUFileExtension());
+  const driverCard = fileExtensionOrDefault(getDriverCardFileExtension());
+  const vu = fileExtensionOrDefault(getVUFileExtension());
   return files.map((file) => file.getFilename(driverCard, vu));
 }
 
