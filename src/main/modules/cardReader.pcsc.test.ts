@@ -210,6 +210,26 @@ describe.skipIf(skip)(`the card reader module on PC/SC${skip ? ` (skipped: ${una
     expect(window.sent).toEqual([]);
   });
 
+  it('a card file never replaces a different pending file of its name', async () => {
+    setAutoRead(false);
+    await start();
+    await insert('driverGen1');
+    await request('cardReader:readCard', READER_0, 'ddd');
+    const [, first] = await completed(READER_0);
+    const earlier = first as FileRecord;
+    fs.writeFileSync(earlier.filepath, 'an earlier read');
+
+    window.sent.length = 0;
+    await request('cardReader:readCard', READER_0, 'ddd');
+    const [, second] = await completed(READER_0);
+    const stored = second as FileRecord;
+    // Read within the same minute, the name is the same: the new file takes the numbered one.
+    expect(stored.filepath).not.toBe(earlier.filepath);
+    expect(fs.readFileSync(earlier.filepath, 'utf8')).toBe('an earlier read');
+    expect(readCardFile(fs.readFileSync(stored.filepath)).problems).toEqual([]);
+    expect(fs.readdirSync(pending).sort()).toEqual([earlier.filename, stored.filename].sort());
+  });
+
   it('a card pulled mid-read leaves no file, and the reader reads the next card at once', async () => {
     await start();
     await insert('driverGen2v2', { faults: { pullAfter: 200 } });

@@ -2,9 +2,9 @@
 // to every window, reads a card on request or (with automatic reading on) when one is inserted, and
 // writes the card file into the pending directory under the name the card gives.
 //
-// The file is written under a temporary name beside its final place and renamed over it only when
-// complete, so a failed or cancelled read never leaves part of a file and never spoils a good file of
-// the same name.
+// The file is written under a temporary name beside its final place and put into place only when
+// complete, so a failed or cancelled read never leaves part of a file; a different file of the same
+// name stays, and the new one takes a numbered name (src/util/partialFiles.ts).
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileExtensionOrDefault } from '../../ipc/channels/fileExtension.js';
@@ -17,7 +17,7 @@ import {
   type DownloadResult,
 } from '../../tachographCardReaders/index.js';
 import { errorCode } from '../../util/errors.js';
-import { writeBytesIntoPlace } from '../../util/partialFiles.js';
+import { writeBytesAsNew } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import { broadcast } from '../broadcast.js';
 import { handle, removeHandler } from '../ipc.js';
@@ -79,7 +79,7 @@ export function initializeCardReader(): void {
   }
 }
 
-/** Writes the file beside its place and renames it there once complete. */
+/** Writes the file beside its place and puts it there once complete, under the name it is stored as. */
 async function writePendingFile(filename: string, bytes: Buffer): Promise<FileRecord> {
   const directory = pendingFiles();
   const filepath = path.join(directory, filename);
@@ -92,9 +92,8 @@ async function writePendingFile(filename: string, bytes: Buffer): Promise<FileRe
   } catch (failure) {
     if (errorCode(failure) !== 'EEXIST') throw failure;
   }
-  await writeBytesIntoPlace(filepath, bytes);
-  const { size } = await fs.stat(filepath);
-  return { filename, filepath, size };
+  const placed = await writeBytesAsNew(directory, filename, bytes);
+  return { filename: placed.filename, filepath: placed.filepath, size: placed.size };
 }
 
 async function complete(name: string, extension: string, result: DownloadResult): Promise<void> {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { FakeShell, FakeWindow } from '../../../test/support/fakeShell.js';
 import { resetStorageDirs, setPathProvider } from '../../util/paths.js';
 import { senderFor } from '../ipc.js';
-import { deletePendingFiles, getPendingFiles, selectPendingFiles } from './files.js';
+import { deletePendingFiles, filesModule, getPendingFiles, selectPendingFiles } from './files.js';
 
 let root: string;
 let pending: string;
@@ -51,13 +51,19 @@ describe('adding files from the file chooser', () => {
     );
   });
 
-  it('replaces a pending file of the same name and announces it again', async () => {
+  it.each([
+    ['a different file', 'old', 'card_2.ddd', { 'card.ddd': 'old', 'card_2.ddd': 'new contents' }],
+    ['the same bytes', 'new contents', 'card.ddd', { 'card.ddd': 'new contents' }],
+  ])('next to %s of the same name, announces the file it stored', async (_what, old, stored, after) => {
     fs.mkdirSync(pending, { recursive: true });
-    fs.writeFileSync(path.join(pending, 'card.ddd'), 'old');
+    fs.writeFileSync(path.join(pending, 'card.ddd'), old);
     shell.chosenFiles = [source('card.ddd', 'new contents')];
     await selectPendingFiles(shell, senderFor(window));
-    expect(fs.readFileSync(path.join(pending, 'card.ddd'), 'utf8')).toBe('new contents');
-    expect(added()).toHaveLength(1);
+    const names = fs.readdirSync(pending).sort();
+    expect(
+      Object.fromEntries(names.map((name) => [name, fs.readFileSync(path.join(pending, name), 'utf8')])),
+    ).toEqual(after);
+    expect(added()).toEqual([{ filename: stored, filepath: path.join(pending, stored), size: 12 }]);
   });
 
   it('skips a missing file with its log line and folders silently', async () => {
@@ -197,5 +203,25 @@ describe('listing the pending directory', () => {
   it('an empty directory announces nothing', async () => {
     await getPendingFiles(senderFor(window));
     expect(window.sent).toEqual([]);
+  });
+});
+
+describe('starting the files module', () => {
+  it('removes the temporary files a crash left a day ago or more, with a line each', async () => {
+    fs.mkdirSync(pending, { recursive: true });
+    const stale = path.join(pending, '.vardel-0123456789ab.partial');
+    const fresh = path.join(pending, '.vardel-ba9876543210.partial');
+    const dayAgo = new Date(Date.now() - 25 * 60 * 60 * 1000);
+    for (const file of [stale, fresh, path.join(pending, 'old.ddd')]) fs.writeFileSync(file, 'x');
+    fs.utimesSync(stale, dayAgo, dayAgo);
+    fs.utimesSync(path.join(pending, 'old.ddd'), dayAgo, dayAgo);
+
+    await filesModule.init({ shell });
+    filesModule.shutdown?.();
+
+    expect(fs.readdirSync(pending).sort()).toEqual([path.basename(fresh), 'old.ddd'].sort());
+    expect(logged.join('\n')).toContain(
+      `[info]: Removed an incomplete file left behind by an earlier run: ${stale}`,
+    );
   });
 });

@@ -6,8 +6,7 @@ import path from 'node:path';
 import { error, info } from '../../log/index.js';
 import type { Shell } from '../../platform/shell.js';
 import { errorCode, errorText } from '../../util/errors.js';
-import { copyFile } from '../../util/file.js';
-import { isPartialFile } from '../../util/partialFiles.js';
+import { copyAsNew, isPartialFile, removeStalePartials } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
 import { serviceTranslate } from '../locale.js';
@@ -17,16 +16,21 @@ import type { Module } from './types.js';
 const TACHOGRAPH_EXTENSIONS = ['ddd', 'tgd', 'crd', 'dc', 'c1b'];
 const CONFIRM_YES = 0;
 
-async function copyIn(sender: Sender, source: string, size: number): Promise<void> {
-  const filename = path.basename(source);
-  const destination = path.join(pendingFiles(), filename);
+// A chosen file never replaces a different pending file of its name: it takes a numbered name, and a
+// pending file with the same bytes stands for it (src/util/partialFiles.ts).
+async function copyIn(sender: Sender, source: string): Promise<void> {
+  const directory = pendingFiles();
+  const destination = path.join(directory, path.basename(source));
+  let placed;
   try {
-    await copyFile(source, destination, true);
+    placed = await copyAsNew(source, directory, path.basename(source));
   } catch (failure) {
+    error(errorText(failure));
     error(`Error copying file from ${source} to ${destination}: ${errorText(failure)}`);
     return;
   }
-  sender.send('files:added', { filename, filepath: destination, size });
+  info(`Successfully copied file ${source} to ${placed.filepath}`);
+  sender.send('files:added', { filename: placed.filename, filepath: placed.filepath, size: placed.size });
 }
 
 async function addChosenFile(sender: Sender, source: string): Promise<void> {
@@ -40,7 +44,7 @@ async function addChosenFile(sender: Sender, source: string): Promise<void> {
   }
   if (!stats.isFile()) return;
   try {
-    await copyIn(sender, source, stats.size);
+    await copyIn(sender, source);
   } catch (failure) {
     // Before the copy: the pending directory itself could not be made.
     error(`Error adding file ${source}: ${errorText(failure)}`);
@@ -127,12 +131,28 @@ export async function getPendingFiles(sender: Sender): Promise<void> {
   await Promise.all(complete.map((name) => announceIfFile(sender, name, path.join(directory, name))));
 }
 
+/** Removes the temporary files that a crash left behind; see removeStalePartials. */
+export async function removeLeftoverPartials(): Promise<void> {
+  let directory: string | undefined;
+  try {
+    directory = pendingFiles();
+    for (const file of await removeStalePartials(directory)) {
+      info(`Removed an incomplete file left behind by an earlier run: ${file}`);
+    }
+  } catch (failure) {
+    error(
+      `Could not remove incomplete files left behind in ${directory ?? 'the pending directory'}: ${errorText(failure)}`,
+    );
+  }
+}
+
 const REQUESTS = ['files:select', 'files:delete', 'files:list'] as const;
 
 export const filesModule: Module = {
   name: 'files',
-  init({ shell }) {
+  async init({ shell }) {
     info('Initializing files module...');
+    await removeLeftoverPartials();
     try {
       handle('files:select', (sender) => selectPendingFiles(shell, sender));
       handle('files:delete', (sender, files) => deletePendingFiles(shell, sender, files));

@@ -125,12 +125,19 @@ describe('importing from an added drive', () => {
     expect(pendingNames()).toEqual(['a.ddd']);
   });
 
-  it('replaces a pending file of the same name and announces it again', async () => {
+  it.each([
+    ['a different file', 'old', 'card_2.ddd', ['card.ddd', 'card_2.ddd']],
+    ['the same bytes', 'new', 'card.ddd', ['card.ddd']],
+  ])('next to %s of the same name, announces the file it stored', async (_what, old, stored, names) => {
     fs.mkdirSync(pending, { recursive: true });
-    fs.writeFileSync(path.join(pending, 'card.ddd'), 'old');
+    fs.writeFileSync(path.join(pending, 'card.ddd'), old);
     await onDriveAdded(drive('Stick', driveWith('S', { 'card.ddd': 'new' })));
-    expect(fs.readFileSync(path.join(pending, 'card.ddd'), 'utf8')).toBe('new');
-    expect(announced()).toHaveLength(1);
+    expect(pendingNames()).toEqual(names);
+    expect(fs.readFileSync(path.join(pending, 'card.ddd'), 'utf8')).toBe(old);
+    expect(fs.readFileSync(path.join(pending, stored), 'utf8')).toBe('new');
+    expect(announced().map(([record]) => record)).toEqual([
+      { filename: stored, filepath: path.join(pending, stored), size: 3 },
+    ]);
   });
 });
 
@@ -156,15 +163,19 @@ describe('a hostile drive', () => {
 
     await onDriveAdded(drive('Bad\nDrive', mount));
 
-    expect(pendingNames()).toEqual(['alias.ddd', 'fine.ddd', 'in-pending-a-folder.ddd', 'line_break_.ddd']);
+    // A folder that holds a name keeps it; the file takes the next.
+    expect(pendingNames()).toEqual([
+      'alias.ddd',
+      'fine.ddd',
+      'in-pending-a-folder.ddd',
+      'in-pending-a-folder_2.ddd',
+      'line_break_.ddd',
+    ]);
     expect(fs.readFileSync(path.join(pending, 'in-pending-a-folder.ddd', 'kept', 'x'), 'utf8')).toBe('kept');
     expect(fs.readdirSync(root).sort()).toEqual(before);
     expect(log()).toContain('New storage device found: Bad\\x0aDrive');
     expect(log()).toContain(
       `Error importing file: ${path.join(mount, 'huge.ddd')}, reason: Error: The file is larger`,
-    );
-    expect(log()).toMatch(
-      /Error importing file: .*in-pending-a-folder\.ddd, reason: Error: E(ISDIR|NOTEMPTY|EXIST)/,
     );
     expect(log()).toContain(
       `Not importing ${path.join(mount, 'leak.ddd')}: it is a link to a file outside the drive`,
@@ -176,7 +187,7 @@ describe('a hostile drive', () => {
       announced()
         .map(([record]) => (record as { filename: string }).filename)
         .sort(),
-    ).toEqual(['alias.ddd', 'fine.ddd', 'line_break_.ddd']);
+    ).toEqual(['alias.ddd', 'fine.ddd', 'in-pending-a-folder_2.ddd', 'line_break_.ddd']);
   });
 
   it('keeps the pending file when reading the source fails mid-copy, and leaves no temporary file', async () => {

@@ -2,9 +2,9 @@
 // directory, when the setting is on, and announces each to every window.
 //
 // A drive is outside input. Whatever it holds, the import loses nothing and writes nothing outside the
-// pending directory: each copy is written under a temporary name in the pending directory and renamed
-// into place only when complete, so a drive pulled out mid-copy leaves no partial file and never
-// replaces a good one. Only regular files are read (a FIFO or a device would block the copy for ever),
+// pending directory: each copy is written under a temporary name in the pending directory and put into
+// place only when complete, so a drive pulled out mid-copy leaves no partial file, and it never replaces
+// a different file of the same name (src/util/partialFiles.ts). Only regular files are read (a FIFO or a device would block the copy for ever),
 // links are followed only while they stay on the drive, and control characters in a name become "_",
 // so that neither the log nor the upload is handed a line break from a file name. A file too large to
 // be a tachograph file is not copied.
@@ -13,7 +13,7 @@ import path from 'node:path';
 import { error, info, warning } from '../../log/index.js';
 import { getImportFilesFromUSB } from '../../settings/index.js';
 import { errorText } from '../../util/errors.js';
-import { copyIntoPlace } from '../../util/partialFiles.js';
+import { copyAsNew } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import { broadcast } from '../broadcast.js';
 import { createWatcher, type RemovableStorageWatcher } from '../detectRemovableStorage.js';
@@ -100,14 +100,13 @@ export const pendingName = (source: string): string => path.basename(source).rep
 export const MAX_IMPORT_SIZE = 64 * 1024 * 1024;
 
 /**
- * Copies one file into the pending directory and completes with its destination there. Replaces a
- * pending file of the same name only once the copy is complete; on any failure whatever was pending
- * stays as it was.
+ * Copies one file into the pending directory and completes with its destination there: the source's
+ * name, or a numbered form of it when a different file holds that name; a pending file with the same
+ * bytes stands for the copy. On any failure whatever was pending stays as it was.
  */
 export async function copyFileToPending(source: string): Promise<string> {
-  const destination = path.join(pendingFiles(), pendingName(source));
-  await copyIntoPlace(source, destination, MAX_IMPORT_SIZE);
-  return destination;
+  const placed = await copyAsNew(source, pendingFiles(), pendingName(source), MAX_IMPORT_SIZE);
+  return placed.filepath;
 }
 
 async function importFile(source: string, description: string): Promise<void> {
