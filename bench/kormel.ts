@@ -107,7 +107,7 @@ async function downloadRates(kormel: DeviceProcess): Promise<DownloadRates> {
     last = now;
   });
   const whole = mbps(PAYLOAD, performance.now() - started);
-  const bytes = downloaded.reduce((sum, file) => sum + file.getData().length, 0);
+  const bytes = downloaded.reduce((sum, file) => sum + (file.received ? file.getData().length : 0), 0);
   if (bytes !== PAYLOAD || !first) throw new Error(`Downloaded ${bytes} bytes instead of ${PAYLOAD}`);
   return { whole, transfer: mbps(last.bytes - first.bytes, last.at - first.at) };
 }

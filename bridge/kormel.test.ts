@@ -37,7 +37,7 @@ describe('the Kormel listeners', () => {
     emit('kormel:readProgress', 42.5, 425, 1000);
     expect(store.getState().kormel).toMatchObject({ isReading: true, keepFiles: false, progress: 42.5 });
 
-    emit('kormel:completedRead', [record('a.ddd'), null, record('c.ddd')]);
+    emit('kormel:completedRead', [record('a.ddd'), null, record('c.ddd')], []);
     await Promise.resolve();
     expect(store.getState().files.map((entry) => entry.path)).toEqual(['/pending/a.ddd', '/pending/c.ddd']);
     expect(store.getState().kormel.isReading).toBe(false);
@@ -49,8 +49,18 @@ describe('the Kormel listeners', () => {
     ]);
   });
 
-  it('a completed download with no file written still closes the dialog', () => {
-    emit('kormel:completedRead', [null]);
+  it('a completed download that left files on the device lists the stored ones and stays open to say so', async () => {
+    emit('kormel:beginRead', '/dev/ttyUSB0', false);
+    const missed = [{ filename: 'b.ddd', reason: 'damaged' as const }];
+    emit('kormel:completedRead', [record('a.ddd'), null], missed);
+    await Promise.resolve();
+    expect(store.getState().files.map((entry) => entry.path)).toEqual(['/pending/a.ddd']);
+    expect(store.getState().kormel).toMatchObject({ isReading: false, partialRead: { stored: 1, missed } });
+    expect(store.getState().modal).toBe(KORMEL_MODAL);
+  });
+
+  it('a completed download with nothing left on the device and no file closes the dialog', () => {
+    emit('kormel:completedRead', [], []);
     expect(store.getState().modal).toBeNull();
     expect(store.getState().files).toEqual([]);
   });

@@ -55,11 +55,12 @@ function registerIPCListeners(store: ListenerStore): void {
   // The new entries join the list through its one batch, in order with every other change to it.
   const fileList = fileListBatch(store);
   on('kormel:beginRead', (port, keepFiles) => store.dispatch(kormelBeginRead(port, keepFiles)));
-  on('kormel:completedRead', (files) => {
+  // A download that left files on the device keeps the dialog open to say which and why.
+  on('kormel:completedRead', (files, missed) => {
     const written = files.filter((file): file is FileRecord => file !== null);
     for (const file of written) fileList.add(file);
-    store.dispatch(kormelCompletedRead(written));
-    store.dispatch(hideModal(KORMEL_MODAL));
+    store.dispatch(kormelCompletedRead(written, missed));
+    if (missed.length === 0) store.dispatch(hideModal(KORMEL_MODAL));
   });
   on('kormel:error', (message) => store.dispatch(kormelError(message)));
   on('kormel:readProgress', (percent) => store.dispatch(kormelReadProgress(percent)));

@@ -1,5 +1,5 @@
 // The library against the emulated device on a real pseudo-terminal.
-import { Kormel, type KormelFile } from './index.js';
+import { Kormel, type DownloadedFile } from './index.js';
 import { cardFile, KormelEmulator, vuFile, type EmulatorOptions } from '../../test/support/kormelEmulator.js';
 
 const FAST = { answerTimeoutMs: 200, dataTimeoutMs: 200 };
@@ -21,9 +21,23 @@ const threeFiles = () => [
   cardFile('Åström', 'Eva Maria', '1000000123456789', 26_000),
 ];
 
-const sameBytes = (files: KormelFile[], originals: ReturnType<typeof threeFiles>): boolean =>
+const sameBytes = (files: DownloadedFile[], originals: ReturnType<typeof threeFiles>): boolean =>
   files.length === originals.length &&
-  files.every((file, index) => file.getData().equals(originals[index]?.data ?? Buffer.alloc(0)));
+  files.every(
+    (file, index) => file.received && file.getData().equals(originals[index]?.data ?? Buffer.alloc(0)),
+  );
+
+/** Each file as it came: its bytes' first byte and length, or why it did not come. */
+const outcomes = (files: DownloadedFile[]) =>
+  files.map((file) => (file.received ? { size: file.getData().length } : { missed: file.reason }));
+
+const fiveFiles = () => [
+  vuFile('ABC 123', 'YV2A4C2A5XB123456', 30_000, 1),
+  vuFile('ABC.123', 'YV2A4C2A5XB123456', 40_000, 2),
+  vuFile('KLM 9', 'WDB9634031L123456', 70_000, 3),
+  vuFile('KLM 9', 'WDB9634031L123456', 20_000, 4),
+  cardFile('Berg', 'Anna', '1000000123456789', 50_000),
+];
 
 describe('downloadFiles', () => {
   it('downloads every file with its name, bytes and progress', async () => {
@@ -37,7 +51,8 @@ describe('downloadFiles', () => {
       'C_20261230_0905_E_Åström_1000000123456789.ddd',
     ]);
     expect(sameBytes(files, originals)).toBe(true);
-    expect(files[0]?.getData().subarray(0, 2)).toEqual(Buffer.from([0x76, 0x01]));
+    const [first] = files;
+    expect(first?.received && first.getData().subarray(0, 2)).toEqual(Buffer.from([0x76, 0x01]));
     const total = 786_000;
     expect(progress.at(-1)).toEqual([total, total, 100]);
     expect(progress.length).toBeLessThanOrEqual(102);
@@ -91,23 +106,63 @@ describe('downloadFiles', () => {
     ['a device that sends noise', { garbage: true }, /sends data that is not understood/],
     ['a busy device', { busy: true }, /busy with a vehicle unit/],
     ['a newer device', { version: { major: 2, minor: 1 } }, /protocol version 2\.1.*update/],
-    ['a device that stalls mid-transfer', { stallAfterBytes: 100_000 }, /stopped sending data/],
+    ['a device that stalls in the first file', { stallAfterBytes: 30_000 }, /stopped sending data/],
   ])('fails clearly with %s', async (_what, faults, message) => {
     const kormel = await device({ files: threeFiles(), faults });
     await expect(new Kormel(kormel.path, FAST).downloadFiles(true)).rejects.toThrow(message);
   });
 
-  it('reads a file that does not match its CRC-32 once more, then fails', async () => {
-    const kormel = await device({ files: threeFiles(), faults: { wrongChecksum: true } });
-    await expect(new Kormel(kormel.path).downloadFiles(true)).rejects.toThrow(
-      'A file on the Kormel is damaged (id 1)',
-    );
-    expect(kormel.received.filter((name) => name === 'READ')).toHaveLength(2);
+  it('reads a file that does not match its CRC-32 once more, then passes it by and reads the rest', async () => {
+    const kormel = await device({ files: fiveFiles(), faults: { damagedFiles: [3] } });
+    const saved: DownloadedFile[][] = [];
+    const files = await new Kormel(kormel.path).downloadFiles(false, undefined, (given) => {
+      saved.push([...given]);
+      return Promise.resolve(given.map((file) => file.received));
+    });
+    expect(outcomes(files)).toEqual([
+      { size: 30_000 },
+      { size: 40_000 },
+      { missed: 'damaged' },
+      { size: 20_000 },
+      { size: 50_000 },
+    ]);
+    expect(files[2]?.received === false && files[2].message).toBe('A file on the Kormel is damaged (id 3)');
+    expect(kormel.received.filter((name) => name === 'READ')).toHaveLength(6);
+    expect(saved).toEqual([files]);
+    // The damaged file stays for the next download; the others are confirmed and deleted.
+    expect(kormel.deleted).toEqual([1, 2, 4, 5]);
+    expect([...kormel.files.keys()]).toEqual([3]);
   });
 
-  it('fails when the adapter is pulled mid-transfer', async () => {
-    const kormel = await device({ files: threeFiles(), faults: { unplugAfterBytes: 200_000 } });
-    await expect(new Kormel(kormel.path).downloadFiles(true)).rejects.toThrow(/disconnected from/);
+  it.each([
+    ['the adapter was pulled', { unplugAfterBytes: 160_000 }, /disconnected from/],
+    ['the device stopped sending', { stallAfterBytes: 160_000 }, /stopped sending data/],
+  ])('keeps the files that came whole before %s, and deletes nothing', async (_what, faults, message) => {
+    const kormel = await device({ files: fiveFiles(), faults });
+    let saved: readonly DownloadedFile[] = [];
+    const files = await new Kormel(kormel.path, FAST).downloadFiles(false, undefined, (given) => {
+      saved = given;
+      return Promise.resolve(given.map((file) => file.received));
+    });
+    expect(outcomes(files)).toEqual([
+      { size: 30_000 },
+      { size: 40_000 },
+      { size: 70_000 },
+      { size: 20_000 },
+      { missed: 'notReceived' },
+    ]);
+    expect(files[4]?.received === false && files[4].message).toMatch(message);
+    expect(saved).toBe(files);
+    expect(kormel.deleted).toEqual([]);
+  });
+
+  it('fails when the adapter is pulled before any file came whole', async () => {
+    const kormel = await device({ files: threeFiles(), faults: { unplugAfterBytes: 20_000 } });
+    const save = vi.fn(() => Promise.resolve([]));
+    await expect(new Kormel(kormel.path).downloadFiles(false, undefined, save)).rejects.toThrow(
+      /disconnected from/,
+    );
+    expect(save).not.toHaveBeenCalled();
   });
 
   it('fails when the port does not exist', async () => {

@@ -1,7 +1,7 @@
 // The Kormel library's public face: one object per operation on one serial port. Each operation opens
 // the port, greets the device, does its work and closes the port again, so the device is ready for the
 // next operation however this one ended.
-import { KormelError } from './errors.js';
+import { DeviceRefusal, KormelError } from './errors.js';
 import { fileName } from './filename.js';
 import { KormelLink, type LinkOptions } from './link.js';
 import {
@@ -18,13 +18,15 @@ import {
 export type ProgressHandler = (bytesRead: number, bytesToRead: number, percent: number) => void;
 
 /**
- * Puts the downloaded files on the computer and says, file by file, which are safely stored. The
- * device deletes its copies (when they are not kept) only of those.
+ * Puts the files that came whole on the computer and says, entry by entry, which are safely stored
+ * (false for each missed one). The device deletes its copies (when they are not kept) only of those.
  */
-export type SaveFiles = (files: readonly KormelFile[]) => Promise<readonly boolean[]>;
+export type SaveFiles = (files: readonly DownloadedFile[]) => Promise<readonly boolean[]>;
 
-/** One file from the device. */
+/** One file from the device, whole and verified against the device's CRC-32. */
 export class KormelFile {
+  readonly received = true;
+
   constructor(
     private readonly entry: FileEntry,
     private readonly data: Buffer,
@@ -45,6 +47,35 @@ export class KormelFile {
   }
 }
 
+/**
+ * Why a listed file did not come: its bytes never matched the device's CRC-32 ("damaged"), the device
+ * refused to read it ("refused"), or the connection ended before it came ("notReceived").
+ */
+export type MissReason = 'damaged' | 'refused' | 'notReceived';
+
+/** A file the device listed that did not arrive whole; it stays on the device. */
+export class MissedKormelFile {
+  readonly received = false;
+
+  constructor(
+    private readonly entry: FileEntry,
+    readonly reason: MissReason,
+    /** The failure, for the log. */
+    readonly message: string,
+  ) {}
+
+  getFilename(driverCardExtension: string, vuExtension: string): string {
+    return fileName(this.entry, driverCardExtension, vuExtension);
+  }
+
+  get id(): number {
+    return this.entry.id;
+  }
+}
+
+/** What a download gives for each file the device listed, in the device's order. */
+export type DownloadedFile = KormelFile | MissedKormelFile;
+
 const CANCELLED = 'Cancelled reading from Kormel';
 const MAX_DELETE_PER_COMMAND = 255;
 
@@ -58,21 +89,32 @@ export class Kormel {
   ) {}
 
   /**
-   * Downloads every file. Without `saveFiles` the device keeps its files whatever `keepFiles` says:
-   * it may delete them only once they are known to be safe on the computer.
+   * Downloads every file, and completes with one entry per listed file: the file, or why it did not
+   * come. A damaged file does not stop the others; a connection that ends early still gives the files
+   * that came whole before it, and fails only when none did. Without `saveFiles` the device keeps its
+   * files whatever `keepFiles` says: it may delete them only once they are known to be safe on the
+   * computer, and never after the connection ended early.
    */
   downloadFiles(
     keepFiles: boolean,
     onProgress?: ProgressHandler,
     saveFiles?: SaveFiles,
-  ): Promise<KormelFile[]> {
+  ): Promise<DownloadedFile[]> {
     return this.session(async (link) => {
       const entries = await listFiles(link);
-      const files = await readAll(link, entries, onProgress ?? (() => undefined), () => this.cancelled);
+      const { files, ended } = await readAll(
+        link,
+        entries,
+        onProgress ?? (() => undefined),
+        () => this.cancelled,
+      );
+      if (ended && !files.some((file) => file.received)) throw ended;
       if (!saveFiles) return files;
       const saved = await saveFiles(files);
-      const confirmed = files.filter((_file, index) => saved[index] === true).map((file) => file.id);
-      if (!keepFiles && !this.cancelled && confirmed.length > 0) await deleteFiles(link, confirmed);
+      const confirmed = files
+        .filter((file, index) => file.received && saved[index] === true)
+        .map((file) => file.id);
+      if (!keepFiles && !this.cancelled && !ended && confirmed.length > 0) await deleteFiles(link, confirmed);
       return files;
     });
   }
@@ -195,27 +237,60 @@ function progressReporter(total: number, onProgress: ProgressHandler): (count: n
   };
 }
 
+interface ReadOutcome {
+  files: DownloadedFile[];
+  /** The failure that ended the connection before every file came, if one did. */
+  ended?: Error;
+}
+
+/**
+ * Reads the files one after another. A file whose bytes twice fail the CRC-32 check, or that the device
+ * refuses to read, is passed by; a failure of the connection ends the reading, and the files not read
+ * yet are missed with it. Only a cancel fails the whole read.
+ */
 async function readAll(
   link: KormelLink,
   entries: readonly FileEntry[],
   onProgress: ProgressHandler,
   cancelled: () => boolean,
-): Promise<KormelFile[]> {
+): Promise<ReadOutcome> {
   const total = entries.reduce((sum, entry) => sum + entry.size, 0);
   const report = progressReporter(total, onProgress);
-  const files: KormelFile[] = [];
-  for (const entry of entries) {
+  const files: DownloadedFile[] = [];
+  for (const [index, entry] of entries.entries()) {
     if (cancelled()) throw new KormelError(CANCELLED);
-    let file = await link.readFile(entry, report);
-    if (file.crc !== entry.crc) {
-      // One more complete read; the progress does not count the same bytes twice.
-      file = await link.readFile(entry, () => undefined);
-      if (file.crc !== entry.crc) throw new KormelError(`A file on the Kormel is damaged (id ${entry.id})`);
+    try {
+      files.push(await readVerified(link, entry, report));
+    } catch (failure) {
+      if (cancelled() || !(failure instanceof Error)) throw failure;
+      if (failure instanceof DeviceRefusal) {
+        files.push(new MissedKormelFile(entry, 'refused', failure.message));
+        continue;
+      }
+      const rest = entries
+        .slice(index)
+        .map((left) => new MissedKormelFile(left, 'notReceived', failure.message));
+      return { files: [...files, ...rest], ended: failure };
     }
-    files.push(new KormelFile(entry, file.data));
   }
   if (total === 0) report(0);
-  return files;
+  return { files };
+}
+
+async function readVerified(
+  link: KormelLink,
+  entry: FileEntry,
+  report: (count: number) => void,
+): Promise<DownloadedFile> {
+  let file = await link.readFile(entry, report);
+  if (file.crc !== entry.crc) {
+    // One more complete read; the progress does not count the same bytes twice.
+    file = await link.readFile(entry, () => undefined);
+    if (file.crc !== entry.crc) {
+      return new MissedKormelFile(entry, 'damaged', `A file on the Kormel is damaged (id ${entry.id})`);
+    }
+  }
+  return new KormelFile(entry, file.data);
 }
 
 async function deleteFiles(link: KormelLink, ids: readonly number[]): Promise<void> {

@@ -14,7 +14,7 @@ import {
   PayloadWriter,
   type FileEntry,
 } from './messages.js';
-import { KormelError } from './errors.js';
+import { DeviceRefusal, KormelError } from './errors.js';
 import { MissingRanges } from './missing.js';
 import { RunningCrc } from './runningCrc.js';
 
@@ -255,7 +255,7 @@ export class KormelLink {
         outcome = await this.await(seq, this.settings.dataTimeoutMs);
       }
       if (outcome.kind === 'frame' && outcome.frame.type === Answer.ERROR) {
-        throw new KormelError(deviceErrorMessage(decodeError(outcome.frame.payload)));
+        throw new DeviceRefusal(deviceErrorMessage(decodeError(outcome.frame.payload)));
       }
     } finally {
       this.stream = undefined;

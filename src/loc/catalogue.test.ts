@@ -84,12 +84,18 @@ const ADDED_KEYS = [
   'card_reader_summary_expiry',
   'card_reader_summary_days_since_download',
   'card_reader_summary_never_downloaded',
+  // What a Kormel download that left files on the device stored, and why each other stayed.
+  'kormel_read_partly',
+  'kormel_missed_damaged',
+  'kormel_missed_refused',
+  'kormel_missed_not_received',
+  'kormel_missed_not_written',
 ];
 
 // prettier-ignore
 const PLACEHOLDER_NAMES = [
   'cardNumber', 'count', 'date', 'days', 'deviceName', 'errCode', 'error', 'fileExtension', 'filename', 'name', 'numFilesProcessed',
-  'numFilesTotal', 'pathToFile', 'port', 'releaseName', 'resultCode', 'url',
+  'numFilesTotal', 'pathToFile', 'port', 'releaseName', 'resultCode', 'stored', 'total', 'url',
 ];
 
 const placeholders = (text: string): string[] =>

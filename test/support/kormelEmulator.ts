@@ -53,6 +53,8 @@ export interface Faults {
   unplugAfterBytes?: number;
   /** The list gives every file a CRC-32 that its bytes do not have. */
   wrongChecksum?: boolean;
+  /** Ids of files whose bytes never match the CRC-32 the list gives: damaged in the device's memory. */
+  damagedFiles?: readonly number[];
   /** Busy with a vehicle unit: every HELLO is refused. */
   busy?: boolean;
   /** Answers every frame with noise. */
@@ -237,7 +239,10 @@ export class KormelEmulator {
     return [...this.files].map(([id, file]) => ({
       id,
       size: file.data.length,
-      crc: (checksumOf(file.data) ^ (this.faults.wrongChecksum ? 1 : 0)) >>> 0,
+      crc:
+        (checksumOf(file.data) ^
+          (this.faults.wrongChecksum || this.faults.damagedFiles?.includes(id) ? 1 : 0)) >>>
+        0,
       kind: file.kind,
       ...file.downloaded,
       texts: file.texts,

@@ -82,6 +82,32 @@ describe('the Kormel dialog', () => {
     expect(status()).toBe('Could not read from Kormel');
   });
 
+  it('after a download that left files on the device, says how many it stored and why each other stayed', () => {
+    const { store } = draw();
+    const stored = { filename: 'M_1.ddd', filepath: '/pending/M_1.ddd', size: 10 };
+    dispatch(store, kormelBeginRead(PORT, false));
+    dispatch(
+      store,
+      kormelCompletedRead(
+        [stored, stored],
+        [
+          { filename: 'M_2.ddd', reason: 'damaged' },
+          { filename: 'M_3.ddd', reason: 'notReceived' },
+        ],
+      ),
+    );
+    expect(status()).toBe('Stored 2 of 4 files; the others stay on the Kormel');
+    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'M_2.ddd: damaged on the Kormel',
+      'M_3.ddd: not received, the connection ended',
+    ]);
+    expect(element<HTMLButtonElement>('kormel-read').disabled).toBe(false);
+
+    // The next operation starts afresh.
+    dispatch(store, kormelBeginRead(PORT, true));
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+  });
+
   it.each([
     ['From last download', 'time-span-from-last-download', 0],
     ['Total', 'time-span-total', 1],

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
-import type { Translate } from '../../loc/index.js';
+import type { KormelMissReason } from '../../ipc/channels/index.js';
+import type { MessageKey, Translate } from '../../loc/index.js';
 import { useBridge } from '../bridgeContext.js';
 import { Button } from '../controls/Button.js';
 import { Checkbox } from '../controls/Checkbox.js';
@@ -26,9 +27,33 @@ export function kormelStatusText(
   if (kormel.isReading) return translate('kormel_reading_not_keep_files', { port });
   if (kormel.isSettingDownloadSettings) return translate('kormel_setting_download_settings');
   if (kormel.isSettingDateTimeSettings) return translate('kormel_setting_date_time_settings');
+  if (kormel.partialRead) {
+    const { stored, missed } = kormel.partialRead;
+    return translate('kormel_read_partly', { stored, total: stored + missed.length });
+  }
   if (kormel.error !== null) return translate('kormel_generic_error');
   if (!chosenPort) return translate('kormel_serial_port_not_selected');
   return translate('kormel_ready_to_read');
+}
+
+const MISSED_TEXTS: Record<KormelMissReason, MessageKey> = {
+  damaged: 'kormel_missed_damaged',
+  refused: 'kormel_missed_refused',
+  notReceived: 'kormel_missed_not_received',
+  notWritten: 'kormel_missed_not_written',
+};
+
+/** The files of the last download that stay on the device, each with why. */
+function MissedFiles({ kormel }: { kormel: KormelState }) {
+  const translate = useTranslate();
+  if (!kormel.partialRead) return null;
+  return (
+    <ul className="kormel-missed-files">
+      {kormel.partialRead.missed.map(({ filename, reason }) => (
+        <li key={filename}>{translate(MISSED_TEXTS[reason], { filename })}</li>
+      ))}
+    </ul>
+  );
 }
 
 export function KormelReader() {
@@ -48,6 +73,7 @@ export function KormelReader() {
   return (
     <div className="kormel-reader">
       <StatusSpinner text={kormelStatusText(translate, kormel, port)} spinner={busy} />
+      <MissedFiles kormel={kormel} />
       <ProgressBar current={kormel.progress} max={100} />
       <form className="kormel-read-form" onSubmit={onRead}>
         <SerialPortSelect

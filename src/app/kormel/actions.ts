@@ -1,5 +1,5 @@
 import { createAction } from '@reduxjs/toolkit';
-import type { FileRecord } from '../../ipc/channels/index.js';
+import type { FileRecord, KormelMissedFile } from '../../ipc/channels/index.js';
 
 export const kormelBeginRead = createAction(
   'KORMEL_BEGIN_READ',
@@ -8,10 +8,11 @@ export const kormelBeginRead = createAction(
   }),
 );
 
-/** The written files' records; the slice does not keep them. */
-export const kormelCompletedRead = createAction('KORMEL_COMPLETED_READ', (files: FileRecord[]) => ({
-  payload: { files },
-}));
+/** The written files' records, which the slice does not keep, and the files not stored, which it does. */
+export const kormelCompletedRead = createAction(
+  'KORMEL_COMPLETED_READ',
+  (files: FileRecord[], missed: KormelMissedFile[] = []) => ({ payload: { files, missed } }),
+);
 
 export const kormelError = createAction('KORMEL_ERROR', (error: string) => ({ payload: { error } }));
 

@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import type { KormelMissedFile } from '../../ipc/channels/index.js';
 import {
   kormelBeginRead,
   kormelBeginSetDateTimeSettings,
@@ -22,6 +23,8 @@ export interface KormelState {
   error: string | null;
   /** Percent of the running download. */
   progress: number;
+  /** A download that left files on the device: how many it stored, and the others with the reason. */
+  partialRead: { stored: number; missed: KormelMissedFile[] } | null;
 }
 
 /** Before any operation, and after every operation has ended. */
@@ -33,6 +36,7 @@ export const KORMEL_IDLE: KormelState = Object.freeze({
   keepFiles: null,
   error: null,
   progress: 0,
+  partialRead: null,
 });
 
 export const isKormelBusy = (state: KormelState): boolean =>
@@ -50,11 +54,13 @@ export function kormelReducer(state: KormelState = KORMEL_IDLE, action: UnknownA
   if (kormelBeginSetDateTimeSettings.match(action)) {
     return { ...KORMEL_IDLE, serialPort: action.payload.serialPort, isSettingDateTimeSettings: true };
   }
-  if (
-    kormelCompletedRead.match(action) ||
-    kormelEndSetDownloadSettings.match(action) ||
-    kormelEndSetDateTimeSettings.match(action)
-  ) {
+  if (kormelCompletedRead.match(action)) {
+    const { files, missed } = action.payload;
+    return missed.length === 0
+      ? KORMEL_IDLE
+      : { ...KORMEL_IDLE, partialRead: { stored: files.length, missed } };
+  }
+  if (kormelEndSetDownloadSettings.match(action) || kormelEndSetDateTimeSettings.match(action)) {
     return KORMEL_IDLE;
   }
   if (kormelError.match(action)) return { ...KORMEL_IDLE, error: action.payload.error };

@@ -24,12 +24,28 @@ export const kormelRequests = {
   },
 };
 
+/**
+ * Why a listed file was not stored: damaged on the device (its bytes never matched the device's
+ * check), refused by the device, not received before the connection ended, or not written on this
+ * computer.
+ */
+export type KormelMissReason = 'damaged' | 'refused' | 'notReceived' | 'notWritten';
+
+export interface KormelMissedFile {
+  /** The name it would have been stored under. */
+  filename: string;
+  reason: KormelMissReason;
+}
+
 /** Broadcast to every window, except `kormel:busy`, which goes to the window whose request was refused. */
 export interface KormelEvents {
   'kormel:beginRead': [port: string, keepFiles: boolean];
   'kormel:readProgress': [percent: number, bytesRead: number, bytesToRead: number];
-  /** One entry per file the device gave, in its order; none where the file could not be written. */
-  'kormel:completedRead': [files: (FileRecord | null)[]];
+  /**
+   * One entry per file the device listed, in its order, naming the file as stored; none where the file
+   * was not stored. The second list names each file not stored and why; such files stay on the device.
+   */
+  'kormel:completedRead': [files: (FileRecord | null)[], missed: KormelMissedFile[]];
   'kormel:error': [message: string];
   'kormel:busy': [];
   'kormel:beginSetDownloadSettings': [port: string];

@@ -126,6 +126,11 @@ export const en = {
   kormel_serial_port: 'Serial port',
   kormel_date_and_time_now: 'Use the current time',
   kormel_date_and_time_picker: 'Date and time',
+  kormel_read_partly: 'Stored {{stored}} of {{total}} files; the others stay on the Kormel',
+  kormel_missed_damaged: '{{filename}}: damaged on the Kormel',
+  kormel_missed_refused: '{{filename}}: the Kormel could not read it',
+  kormel_missed_not_received: '{{filename}}: not received, the connection ended',
+  kormel_missed_not_written: '{{filename}}: could not be saved on this computer',
   update: 'Update',
 
   // USB import

@@ -130,6 +130,11 @@ export const sv: Messages = {
   kormel_serial_port: 'Serieport',
   kormel_date_and_time_now: 'Använd aktuell tid',
   kormel_date_and_time_picker: 'Datum och tid',
+  kormel_read_partly: 'Sparade {{stored}} av {{total}} filer; de övriga finns kvar på Kormel',
+  kormel_missed_damaged: '{{filename}}: skadad på Kormel',
+  kormel_missed_refused: '{{filename}}: Kormel kunde inte läsa den',
+  kormel_missed_not_received: '{{filename}}: togs inte emot, anslutningen bröts',
+  kormel_missed_not_written: '{{filename}}: kunde inte sparas på den här datorn',
   update: 'Uppdatera',
 
   // USB import

@@ -85,6 +85,7 @@ describe('downloading', () => {
       event: 'kormel:completedRead',
       args: [
         [record(NAMES[0] ?? '', 50_000), record(NAMES[1] ?? '', 300_000), record(NAMES[2] ?? '', 20_000)],
+        [],
       ],
     });
     const progress = events(everyone, 'kormel:readProgress').map(({ args }) => args);
@@ -99,22 +100,118 @@ describe('downloading', () => {
     );
   });
 
-  it('gives none for a file that cannot be written and keeps it on the device', async () => {
+  it('stores files of one name side by side, never replacing one, and deletes on the device only what is stored', async () => {
     home.store(JSON.stringify({ fileExtensions: { driverCard: 'c1b', vu: 'esm' } }));
-    const kormel = await device({ files: files() });
-    const names = NAMES.map((name, index) => name.replace(/ddd$/, index === 2 ? 'c1b' : 'esm'));
-    fs.mkdirSync(path.join(pendingFiles(), names[1] ?? ''));
-    fs.writeFileSync(path.join(pendingFiles(), names[0] ?? ''), 'an older download');
+    // "ABC 123" and "ABC.123" give one name; so do two downloads of one vehicle in one minute.
+    const same = [
+      vuFile('ABC 123', 'YV2A4C2A5XB123456', 50_000, 1),
+      vuFile('ABC.123', 'YV2A4C2A5XB123456', 60_000, 2),
+      vuFile('KLM 9', 'WDB9634031L123456', 30_000, 3),
+      vuFile('KLM 9', 'WDB9634031L123456', 40_000, 4),
+    ];
+    const kormel = await device({ files: same });
+    const abc = 'M_20261230_0905_ABC_123_YV2A4C2A5XB123456.esm';
+    const klm = 'M_20261230_0905_KLM_9_WDB9634031L123456.esm';
+    // A different file under the first name, from an earlier download; it stays as it is.
+    fs.writeFileSync(path.join(pendingFiles(), abc), 'an older download');
 
     await dispatchRequest(everyone.window, 'kormel:read', [kormel.path, false]);
 
-    const [completed] = events(everyone, 'kormel:completedRead');
-    expect(completed?.args).toEqual([[record(names[0] ?? '', 50_000), null, record(names[2] ?? '', 20_000)]]);
-    expect(errorLines()).toEqual([
-      `Failed to write file ${path.join(pendingFiles(), names[1] ?? '')} from Kormel`,
+    const stored = [
+      record(abc.replace('.esm', '_2.esm'), 50_000),
+      record(abc.replace('.esm', '_3.esm'), 60_000),
+      record(klm, 30_000),
+      record(klm.replace('.esm', '_2.esm'), 40_000),
+    ];
+    expect(events(everyone, 'kormel:completedRead')).toEqual([
+      { event: 'kormel:completedRead', args: [stored, []] },
     ]);
-    expect(kormel.deleted).toEqual([1, 3]);
-    expect(fs.readdirSync(pendingFiles()).filter((name) => name.endsWith('.partial'))).toEqual([]);
+    for (const [index, { filepath }] of stored.entries()) {
+      expect(fs.readFileSync(filepath).equals(same[index]?.data ?? Buffer.alloc(0))).toBe(true);
+    }
+    expect(fs.readFileSync(path.join(pendingFiles(), abc), 'utf8')).toBe('an older download');
+    expect(kormel.deleted).toEqual([1, 2, 3, 4]);
+    expect(infoLines()).toContain(
+      `Kormel file ${klm} stored as ${stored[3]?.filename}: a different file has its name`,
+    );
+  });
+
+  it('a file pending already with the same bytes stands for the download', async () => {
+    const kormel = await device({ files: files() });
+    await dispatchRequest(everyone.window, 'kormel:read', [kormel.path, true]);
+    await dispatchRequest(everyone.window, 'kormel:read', [kormel.path, false]);
+
+    expect(fs.readdirSync(pendingFiles()).sort()).toEqual([...NAMES].sort());
+    const [first, second] = events(everyone, 'kormel:completedRead');
+    expect(second).toEqual(first);
+    expect(kormel.deleted).toEqual([1, 2, 3]);
+    expect(infoLines()).toContain(`Kormel file ${NAMES[0]} is pending already with the same bytes`);
+  });
+
+  it.each([
+    [
+      'a file on the device is damaged',
+      { damagedFiles: [2] },
+      [true, false, true],
+      'damaged',
+      'A file on the Kormel is damaged (id 2)',
+      [1, 3],
+    ],
+    [
+      'the cable is pulled',
+      { unplugAfterBytes: 350_000 },
+      [true, true, false],
+      'notReceived',
+      'The Kormel was disconnected from',
+      [],
+    ],
+  ] as const)(
+    'when %s it stores the files that came whole and reports the others by name',
+    async (_what, faults, stored, reason, message, deleted) => {
+      const kormel = await device({ files: files(), faults });
+      await dispatchRequest(everyone.window, 'kormel:read', [kormel.path, false]);
+
+      const sizes = [50_000, 300_000, 20_000];
+      const missing = stored.indexOf(false);
+      expect(events(everyone, 'kormel:completedRead')).toEqual([
+        {
+          event: 'kormel:completedRead',
+          args: [
+            NAMES.map((name, index) => (stored[index] ? record(name, sizes[index] ?? 0) : null)),
+            [{ filename: NAMES[missing], reason }],
+          ],
+        },
+      ]);
+      expect(fs.readdirSync(pendingFiles()).sort()).toEqual(
+        NAMES.filter((_name, index) => stored[index]).sort(),
+      );
+      expect(errorLines()).toEqual([
+        expect.stringContaining(
+          `Kormel file ${NAMES[missing]} was not stored and stays on the device: ${message}`,
+        ),
+      ]);
+      expect(kormel.deleted).toEqual(deleted);
+      expect(events(everyone, 'kormel:error')).toEqual([]);
+    },
+  );
+
+  it('reports every file as not written when the pending directory cannot hold files, and deletes nothing', async () => {
+    const kormel = await device({ files: files() });
+    fs.rmSync(pendingFiles(), { recursive: true });
+    fs.writeFileSync(pendingFiles(), 'not a folder');
+
+    await dispatchRequest(everyone.window, 'kormel:read', [kormel.path, false]);
+
+    expect(events(everyone, 'kormel:completedRead')).toEqual([
+      {
+        event: 'kormel:completedRead',
+        args: [[null, null, null], NAMES.map((filename) => ({ filename, reason: 'notWritten' }))],
+      },
+    ]);
+    expect(errorLines()).toEqual(
+      NAMES.map((name) => `Failed to write file ${path.join(pendingFiles(), name)} from Kormel`),
+    );
+    expect(kormel.deleted).toEqual([]);
   });
 
   it('ends with the error event and becomes idle when the device fails', async () => {

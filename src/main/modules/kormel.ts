@@ -2,17 +2,22 @@
 // settings and its clock. One operation runs at a time; a request that comes meanwhile is refused with
 // the busy event to the window that sent it.
 //
+// A download stores every file that came whole and verified, each under a name that replaces no other
+// file (src/util/partialFiles.ts), and reports the others by name and reason: a damaged file or a
+// pulled cable costs only the files it touched, and those stay on the device. The device deletes (when
+// the files are not kept) only the files whose very bytes are now in the pending directory.
+//
 // The port comes from the page, so an operation runs only on a port that the serial port listing
 // offers: a page cannot make the service open and write to an arbitrary file.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileExtensionOrDefault } from '../../ipc/channels/fileExtension.js';
-import type { FileRecord } from '../../ipc/channels/index.js';
-import { Kormel, KormelError, type KormelFile } from '../../kormel/index.js';
+import type { FileRecord, KormelMissedFile } from '../../ipc/channels/index.js';
+import { Kormel, KormelError, type DownloadedFile } from '../../kormel/index.js';
 import { error, info } from '../../log/index.js';
 import { getDriverCardFileExtension, getVUFileExtension } from '../../settings/index.js';
 import { errorText } from '../../util/errors.js';
-import { writeBytesIntoPlace } from '../../util/partialFiles.js';
+import { writeBytesAsNew } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import { broadcast } from '../broadcast.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
@@ -35,7 +40,7 @@ async function requireListedPort(port: string): Promise<void> {
   if (!(await serialPortPaths()).includes(port)) throw new KormelError(`Unknown serial port ${port}`);
 }
 
-function names(files: readonly KormelFile[]): string[] {
+function names(files: readonly DownloadedFile[]): string[] {
   const driverCard = fileExtensionOrDefault(getDriverCardFileExtension());
   const vu = fileExtensionOrDefault(getVUFileExtension());
   return files.map((file) => file.getFilename(driverCard, vu));
@@ -51,21 +56,47 @@ async function writablePendingDirectory(): Promise<string> {
   return directory;
 }
 
-async function writeFileSafely(
-  directory: string,
-  filename: string,
-  data: Buffer,
-): Promise<FileRecord | null> {
+/** Stores one file; none when it cannot be written. */
+async function storeFile(directory: string, filename: string, data: Buffer): Promise<FileRecord | null> {
   const filepath = path.join(directory, filename);
   try {
-    if (path.basename(filename) !== filename) throw new Error(`Not a base name: ${filename}`);
-    await writeBytesIntoPlace(filepath, data);
-    const { size } = await fs.stat(filepath);
-    return { filename, filepath, size };
+    const placed = await writeBytesAsNew(directory, filename, data);
+    if (!placed.written) info(`Kormel file ${filename} is pending already with the same bytes`);
+    else if (placed.filename !== filename) {
+      info(`Kormel file ${filename} stored as ${placed.filename}: a different file has its name`);
+    }
+    return { filename: placed.filename, filepath: placed.filepath, size: placed.size };
   } catch {
     error(`Failed to write file ${filepath} from Kormel`);
     return null;
   }
+}
+
+/** What the page is told of one download: one entry per listed file, and the ones not stored. */
+interface Outcome {
+  records: (FileRecord | null)[];
+  missed: KormelMissedFile[];
+}
+
+/** Writes the files that came whole, one after another, so that a numbered name follows the device's order. */
+async function storeAll(files: readonly DownloadedFile[]): Promise<Outcome> {
+  const filenames = names(files);
+  info(`Read files: ${filenames.filter((_name, index) => files[index]?.received).join(',')}`);
+  const directory = await writablePendingDirectory();
+  const outcome: Outcome = { records: [], missed: [] };
+  for (const [index, file] of files.entries()) {
+    const filename = filenames[index] ?? '';
+    if (!file.received) {
+      error(`Kormel file ${filename} was not stored and stays on the device: ${file.message}`);
+      outcome.records.push(null);
+      outcome.missed.push({ filename, reason: file.reason });
+      continue;
+    }
+    const record = await storeFile(directory, filename, file.getData());
+    outcome.records.push(record);
+    if (!record) outcome.missed.push({ filename, reason: 'notWritten' });
+  }
+  return outcome;
 }
 
 export function readKormel(port: string, keepFiles: boolean): Promise<void> {
@@ -78,36 +109,29 @@ export function readKormel(port: string, keepFiles: boolean): Promise<void> {
 }
 
 async function download(device: Kormel, port: string, keepFiles: boolean): Promise<void> {
-  let written: (FileRecord | null)[] | undefined;
+  let stored: Outcome | undefined;
   const onProgress = (bytesRead: number, bytesToRead: number, percent: number): void => {
     info(`Kormel read progress ${percent.toFixed(2)}% - ${bytesRead}/${bytesToRead} bytes`);
     broadcast('kormel:readProgress', percent, bytesRead, bytesToRead);
   };
-  // The device deletes its copies (when they are not kept) only of the files written here.
-  const save = async (files: readonly KormelFile[]): Promise<boolean[]> => {
-    const filenames = names(files);
-    info(`Read files: ${filenames.join(',')}`);
-    const directory = await writablePendingDirectory();
-    const results = await Promise.all(
-      files.map((file, index) => writeFileSafely(directory, filenames[index] ?? '', file.getData())),
-    );
-    written = results;
-    return results.map((result) => result !== null);
+  const save = async (files: readonly DownloadedFile[]): Promise<boolean[]> => {
+    stored = await storeAll(files);
+    return stored.records.map((record) => record !== null);
   };
   try {
     await requireListedPort(port);
     await device.downloadFiles(keepFiles, onProgress, save);
-    broadcast('kormel:completedRead', written ?? []);
   } catch (failure) {
-    if (written) {
-      // The files are on the computer; only the device's copies are left. They come again next time.
-      error(`Kormel could not delete the downloaded files from the device: ${errorText(failure)}`);
-      broadcast('kormel:completedRead', written);
+    if (!stored) {
+      info(`Kormel read error: ${messageOf(failure)}`);
+      broadcast('kormel:error', messageOf(failure));
       return;
     }
-    info(`Kormel read error: ${messageOf(failure)}`);
-    broadcast('kormel:error', messageOf(failure));
+    // The files are on the computer; only the device's copies are left. They come again next time.
+    error(`Kormel could not delete the downloaded files from the device: ${errorText(failure)}`);
   }
+  const { records, missed } = stored ?? { records: [], missed: [] };
+  broadcast('kormel:completedRead', records, missed);
 }
 
 export function setDownloadSettings(
