@@ -1,5 +1,7 @@
 // The library against the emulated device on a real pseudo-terminal.
 import { Kormel, type DownloadedFile } from './index.js';
+import { KormelLink } from './link.js';
+import { Answer, Command, decodeFileList, PayloadWriter } from './messages.js';
 import { cardFile, KormelEmulator, vuFile, type EmulatorOptions } from '../../test/support/kormelEmulator.js';
 
 const FAST = { answerTimeoutMs: 200, dataTimeoutMs: 200 };
@@ -234,5 +236,37 @@ describe('settings', () => {
     await new Kormel(kormel.path, FAST).setDateTimeSettings(1, 1, 30, 12, 0, 0);
     expect(kormel.clock).toEqual({ day: 1, month: 1, year: 30, hours: 12, minutes: 0, activate: false });
     expect(kormel.received.filter((name) => name === 'SET_CLOCK').length).toBeGreaterThanOrEqual(1);
+  });
+});
+
+describe('the device side of the protocol, as the document settles it', () => {
+  const hello = Buffer.from([1, 0]);
+  const list = (first: number, ...trailing: number[]) =>
+    new PayloadWriter().u16(first).bytes(Buffer.from(trailing)).done();
+  const read = (window: number) => new PayloadWriter().u16(1).u32(0).u32(window).u32(0).done();
+
+  it.each([
+    ['ignores bytes after the fields it knows', Command.LIST, list(0, 7, 7), Answer.FILE_LIST],
+    ['answers a LIST beyond the end with no entries', Command.LIST, list(9), Answer.FILE_LIST],
+    ['refuses a payload shorter than its fields', Command.LIST, Buffer.from([0]), 'invalid'],
+    ['refuses a READ with window 0', Command.READ, read(0), 'invalid'],
+  ] as const)('%s', async (_what, type, payload, expected) => {
+    const kormel = await device({ files: threeFiles() });
+    const link = await KormelLink.open(kormel.path, FAST);
+    try {
+      await link.command(Command.HELLO, hello);
+      const answer = link.command(type, payload);
+      if (expected === 'invalid') {
+        await expect(answer).rejects.toThrow('The Kormel refused the values as invalid');
+        return;
+      }
+      const frame = await answer;
+      expect(frame.type).toBe(expected);
+      const page = decodeFileList(frame.payload);
+      const first = payload.readUInt16BE(0);
+      expect([page.total, page.first, page.entries.length]).toEqual([3, first, first === 0 ? 3 : 0]);
+    } finally {
+      await link.close(false);
+    }
   });
 });

@@ -296,21 +296,22 @@ export class KormelEmulator {
     this.transmit(answer);
   }
 
+  /** A payload shorter than its fields is invalid; bytes after them belong to a later version. */
   private carryOut(frame: Frame): [number, Buffer] {
     const { payload } = frame;
     switch (frame.type) {
       case Command.HELLO:
-        return this.hello(payload);
+        return payload.length >= 2 ? this.hello(payload) : invalid();
       case Command.LIST:
-        return payload.length === 2 ? this.list(payload.readUInt16BE(0)) : invalid();
+        return payload.length >= 2 ? this.list(payload.readUInt16BE(0)) : invalid();
       case Command.READ:
-        return payload.length === 14 ? this.read(frame.seq, payload) : invalid();
+        return payload.length >= 14 ? this.read(frame.seq, payload) : invalid();
       case Command.DELETE:
         return this.delete(payload);
       case Command.SET_DOWNLOAD_SETTINGS:
-        return payload.length === 3 ? this.setDownloadSettings(payload) : invalid();
+        return payload.length >= 3 ? this.setDownloadSettings(payload) : invalid();
       case Command.SET_CLOCK:
-        return payload.length === 6 ? this.setClock(payload) : invalid();
+        return payload.length >= 6 ? this.setClock(payload) : invalid();
       case Command.CANCEL:
         return [Answer.OK, Buffer.alloc(0)];
       case Command.BYE:
@@ -353,11 +354,13 @@ export class KormelEmulator {
     const id = payload.readUInt16BE(0);
     const offset = payload.readUInt32BE(2);
     const length = payload.readUInt32BE(10);
+    const window = payload.readUInt32BE(6);
+    if (window === 0) return invalid();
     const file = this.files.get(id);
     if (!file) return error(ErrorCode.NO_SUCH_FILE, 'no such file');
     if (offset > file.data.length) return error(ErrorCode.BAD_OFFSET, 'offset beyond the end');
     const end = length === 0 ? file.data.length : Math.min(file.data.length, offset + length);
-    this.stream = { seq, id, next: offset, end, limit: offset + payload.readUInt32BE(6) };
+    this.stream = { seq, id, next: offset, end, limit: offset + window };
     if (offset === end) this.sendData(this.stream, file, 0);
     else this.pump();
     return [Answer.DATA, Buffer.alloc(0)];
@@ -365,8 +368,7 @@ export class KormelEmulator {
 
   private onAck(seq: number, payload: Buffer): void {
     const stream = this.stream;
-    if (!stream || stream.seq !== seq || payload.length !== 10 || payload.readUInt16BE(0) !== stream.id)
-      return;
+    if (!stream || stream.seq !== seq || payload.length < 10 || payload.readUInt16BE(0) !== stream.id) return;
     stream.limit = Math.max(stream.limit, payload.readUInt32BE(2) + payload.readUInt32BE(6));
     this.pump();
   }
@@ -413,7 +415,7 @@ export class KormelEmulator {
 
   private delete(payload: Buffer): [number, Buffer] {
     const count = payload[0] ?? 0;
-    if (payload.length !== 1 + 2 * count) return invalid();
+    if (payload.length < 1 + 2 * count) return invalid();
     for (let index = 0; index < count; index++) {
       const id = payload.readUInt16BE(1 + 2 * index);
       if (this.files.delete(id)) this.deleted.push(id);
