@@ -55,6 +55,24 @@ describe('the Kormel dialog', () => {
     );
   });
 
+  it('a damaged file on the device costs only itself: the others are stored, and the dialog says which stayed', async () => {
+    const page = await open({ damagedFiles: [2] });
+    await page.locator('#keep-files').press('Space');
+    await page.locator('#kormel-read').press('Enter');
+
+    await expect.poll(() => status(page)).toBe('Stored 2 of 3 files; the others stay on the Kormel');
+    expect(await page.locator('.kormel-missed-files li').allTextContents()).toEqual([
+      `${NAMES[2]}: damaged on the Kormel`,
+    ]);
+    expect(await page.locator('[data-modal]').count()).toBe(1);
+    await expect
+      .poll(() => page.locator('[role=row][data-path] .file-name').allTextContents())
+      .toEqual(expect.arrayContaining([NAMES[0], NAMES[1]]));
+    expect(pendingNames(session.dirs)).toEqual([NAMES[0], NAMES[1]]);
+    expect([...emulator.files.keys()]).toEqual([2]);
+    await page.screenshot({ path: path.join(ROOT, 'test-results', 'kormel-partly-read.png') });
+  });
+
   it('sets the download settings and the clock that the device then holds', async () => {
     const page = await open();
     await page.locator('#activities').press('Space');
