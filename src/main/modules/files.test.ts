@@ -217,7 +217,7 @@ describe('starting the files module', () => {
     fs.utimesSync(path.join(pending, 'old.ddd'), dayAgo, dayAgo);
 
     await filesModule.init({ shell });
-    filesModule.shutdown?.();
+    await filesModule.shutdown?.();
 
     expect(fs.readdirSync(pending).sort()).toEqual([path.basename(fresh), 'old.ddd'].sort());
     expect(logged.join('\n')).toContain(
