@@ -8,6 +8,7 @@ const { values } = parseArgs({
   options: {
     link: { type: 'string' },
     corrupt: { type: 'string' },
+    damaged: { type: 'string' },
   },
 });
 
@@ -19,7 +20,11 @@ const emulator = await KormelEmulator.start({
     vuFile('DEF 456', 'VF1RFB00X12345678', 2_400_000, 3),
     cardFile('Berg', 'Anna Maria', '1000000123456789', 26_000),
   ],
-  faults: { corruptRate: Number(values.corrupt ?? 0) },
+  faults: {
+    corruptRate: Number(values.corrupt ?? 0),
+    // Ids (1 to 4, comma-separated) of files whose bytes never match their checksum.
+    damagedFiles: (values.damaged ?? '').split(',').filter(Boolean).map(Number),
+  },
 });
 
 console.log(emulator.path);
