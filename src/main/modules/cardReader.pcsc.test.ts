@@ -228,6 +228,9 @@ describe.skipIf(skip)(`the card reader module on PC/SC${skip ? ` (skipped: ${una
     expect(fs.readFileSync(earlier.filepath, 'utf8')).toBe('an earlier read');
     expect(readCardFile(fs.readFileSync(stored.filepath)).problems).toEqual([]);
     expect(fs.readdirSync(pending).sort()).toEqual([earlier.filename, stored.filename].sort());
+    if (stored.filename.startsWith(earlier.filename.replace(/\.DDD$/, ''))) {
+      expect(lines(`Card file ${earlier.filename} stored as ${stored.filename}`)).toHaveLength(1);
+    }
   });
 
   it('a card pulled mid-read leaves no file, and the reader reads the next card at once', async () => {

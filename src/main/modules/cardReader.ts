@@ -93,6 +93,10 @@ async function writePendingFile(filename: string, bytes: Buffer): Promise<FileRe
     if (errorCode(failure) !== 'EEXIST') throw failure;
   }
   const placed = await writeBytesAsNew(directory, filename, bytes);
+  if (!placed.written) info(`Card file ${filename} is pending already with the same bytes`);
+  else if (placed.filename !== filename) {
+    info(`Card file ${filename} stored as ${placed.filename}: a different file has its name`);
+  }
   return { filename: placed.filename, filepath: placed.filepath, size: placed.size };
 }
 
