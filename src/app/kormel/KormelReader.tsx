@@ -49,8 +49,9 @@ function MissedFiles({ kormel }: { kormel: KormelState }) {
   if (!kormel.partialRead) return null;
   return (
     <ul className="kormel-missed-files">
-      {kormel.partialRead.missed.map(({ filename, reason }) => (
-        <li key={filename}>{translate(MISSED_TEXTS[reason], { filename })}</li>
+      {/* Two files may share a name: the device's order tells them apart. */}
+      {kormel.partialRead.missed.map(({ filename, reason }, index) => (
+        <li key={index}>{translate(MISSED_TEXTS[reason], { filename })}</li>
       ))}
     </ul>
   );
