@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { mountSmallDisk, type SmallDisk } from '../../test/support/smallDisk.js';
 import { setPathProvider } from '../util/paths.js';
 import { createCredentialStore, readStore, storeFilePath, writeStore } from './credentialStore.js';
 import { KeychainEncryption, type KeyVault } from './stringEncryption.js';
@@ -94,6 +95,36 @@ it('leaves the file as it was when encryption fails', () => {
   const secureWithoutKeychain = createCredentialStore(new KeychainEncryption(noKeychain));
   expect(() => secureWithoutKeychain.setStoredCredentials('vardel', 'brastel', TEXT)).toThrow(/AccessDenied/);
   expect(fs.readFileSync(storeFilePath(), 'utf8')).toBe(before);
+});
+
+describe('on a full disk', () => {
+  let disk: SmallDisk | { unavailable: string };
+  beforeAll(() => {
+    disk = mountSmallDisk(256);
+  });
+  afterAll(() => {
+    if ('dir' in disk) disk.unmount();
+  });
+
+  it('a set that finds no room keeps the stored login and leaves no temporary file behind', (context) => {
+    if (!('dir' in disk)) return context.skip(disk.unavailable);
+    const full = disk;
+    userData = path.join(full.dir, 'userData');
+    // Both longer than a page, which is what a write cut short by the full disk kept of the file.
+    const stored = JSON.stringify({ account: 'acme', username: 'åsa', password: 'p'.repeat(6000) });
+    const longer = JSON.stringify({ account: 'acme', username: 'åsa', password: 'q'.repeat(12000) });
+    plainStore().setStoredCredentials('vardel', 'brastel', stored);
+    full.fill();
+    try {
+      expect(() => plainStore().setStoredCredentials('vardel', 'brastel', longer)).toThrow(/ENOSPC/);
+      expect(plainStore().getStoredCredentials('vardel', 'brastel')).toBe(stored);
+      expect(fs.readdirSync(userData)).toEqual(['credentials.enc']);
+    } finally {
+      full.free();
+    }
+    plainStore().setStoredCredentials('vardel', 'brastel', longer);
+    expect(plainStore().getStoredCredentials('vardel', 'brastel')).toBe(longer);
+  });
 });
 
 function writeRaw(content: string): void {

@@ -2,6 +2,8 @@
 // read afresh for every call, so the scheduled upload and the requests always see the same entries.
 import fs from 'node:fs';
 import path from 'node:path';
+import { RENAME_ATTEMPTS, RENAME_RETRY_CODES, RENAME_RETRY_DELAY_MS } from '../settings/replace.js';
+import { errorCode } from '../util/errors.js';
 import { basePath } from '../util/paths.js';
 import { isBase64, systemEncryption, type StringEncryption } from './stringEncryption.js';
 
@@ -36,17 +38,55 @@ export function readStore(): CredentialMap {
   );
 }
 
-export function writeStore(map: CredentialMap): void {
-  fs.mkdirSync(basePath('userData'), { recursive: true });
-  // Owner-only: in plain-text mode the file is all that stands between the password and other users. The
-  // mode given to open applies only to a file it creates, so a file that exists (copied in, restored from
-  // a backup, written by an older version) is narrowed before the entries go in.
-  const descriptor = fs.openSync(storeFilePath(), 'w', OWNER_ONLY);
+/** Where a write puts the new map before it replaces the file. */
+export const temporaryStoreFile = (): string => `${storeFilePath()}.tmp`;
+
+// Owner-only: in plain-text mode the file is all that stands between the password and other users. The
+// mode given to open applies only to a file it creates, so a temporary file that was left behind is
+// narrowed before the entries go in.
+function writeSynced(file: string, text: string): void {
+  const descriptor = fs.openSync(file, 'w', OWNER_ONLY);
   try {
     fs.fchmodSync(descriptor, OWNER_ONLY);
-    fs.writeFileSync(descriptor, JSON.stringify(map), 'utf8');
+    fs.writeFileSync(descriptor, text, 'utf8');
+    fs.fsyncSync(descriptor);
   } finally {
     fs.closeSync(descriptor);
+  }
+}
+
+const waitCell = new Int32Array(new SharedArrayBuffer(4));
+// The store's file access is synchronous, so the waits between renames are too (Windows only, rarely).
+const waitSync = (ms: number): void => void Atomics.wait(waitCell, 0, 0, ms);
+
+function renameWithRetries(from: string, to: string): void {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      fs.renameSync(from, to);
+      return;
+    } catch (caught) {
+      const retry = RENAME_RETRY_CODES.includes(errorCode(caught) ?? '') && attempt < RENAME_ATTEMPTS;
+      if (!retry) throw caught;
+    }
+    waitSync(RENAME_RETRY_DELAY_MS * attempt);
+  }
+}
+
+/**
+ * Replaces the file as the settings are replaced: the new map reaches the disk in a temporary file beside
+ * it, which a rename then puts in its place, so a write that fails (a full disk) or a crash at any moment
+ * leaves either the previous entries or the new ones, never a cut file that reads as empty.
+ */
+export function writeStore(map: CredentialMap): void {
+  fs.mkdirSync(basePath('userData'), { recursive: true });
+  const temporary = temporaryStoreFile();
+  try {
+    writeSynced(temporary, JSON.stringify(map));
+    renameWithRetries(temporary, storeFilePath());
+  } catch (caught) {
+    // It holds the credentials, sealed or (in plain-text mode) not: nothing of it is left lying about.
+    fs.rmSync(temporary, { force: true });
+    throw caught;
   }
 }
 
