@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { useSettingsHome } from '../../test/support/settingsHome.js';
+import { mountSmallDisk, type SmallDisk } from '../../test/support/smallDisk.js';
 import { DEFAULT_UPLOAD_WSDL_URL } from '../globals/index.js';
 import type { SettingsDocument } from '../ipc/channels/index.js';
 import { error, info } from '../log/index.js';
+import { setPathProvider } from '../util/paths.js';
 import { cloneDefaults } from './defaults.js';
 import { getSettingsFile } from './location.js';
 import { replaceSettingsFile } from './replace.js';
@@ -106,6 +108,34 @@ describe('readSettings on a first start', () => {
     fs.rmSync(home.settingsFile);
     home.store('{"language": {"locale": "sv"}}');
     expect(readSettings().language.locale).toBe('sv');
+  });
+});
+
+describe('readSettings on a full disk', () => {
+  let disk: SmallDisk | { unavailable: string };
+  beforeAll(() => {
+    disk = mountSmallDisk(256);
+  });
+  afterAll(() => {
+    if ('dir' in disk) disk.unmount();
+  });
+
+  it('leaves no cut file for the next read to take for a damaged one', (context) => {
+    if (!('dir' in disk)) return context.skip(disk.unavailable);
+    const full = disk;
+    setPathProvider({ getPath: (base) => path.join(full.dir, base) });
+    const settingsDir = path.join(full.dir, 'userData', 'settings');
+    fs.mkdirSync(settingsDir, { recursive: true });
+    full.fill();
+    try {
+      expect(readSettings()).toEqual(defaults);
+      expect(readSettings()).toEqual(defaults);
+      expect(fs.readdirSync(settingsDir)).toEqual([]);
+      expect(error).not.toHaveBeenCalledWith(expect.stringMatching(/kept it as/));
+      expect(error).toHaveBeenCalledWith(expect.stringMatching(/^Could not create settings .* ENOSPC/));
+    } finally {
+      full.free();
+    }
   });
 });
 

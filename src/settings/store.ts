@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import type { SettingsDocument } from '../ipc/channels/index.js';
 import { error, info } from '../log/index.js';
+import { isDiskFull } from '../util/diskFull.js';
 import { errorCode, errorText } from '../util/errors.js';
 import { cloneDefaults, reconcileWithDefaults } from './defaults.js';
 import { makeJSON } from './json.js';
@@ -23,6 +24,14 @@ function createFromDefaults(file: string): SettingsDocument {
   return writeDefaults(file);
 }
 
+function removeQuietly(file: string): void {
+  try {
+    fs.rmSync(file, { force: true });
+  } catch {
+    // What cannot be removed is found by the next read, which sets it aside.
+  }
+}
+
 function writeDefaults(file: string): SettingsDocument {
   const defaults = cloneDefaults();
   try {
@@ -30,6 +39,9 @@ function writeDefaults(file: string): SettingsDocument {
     fs.writeFileSync(file, makeJSON(defaults), 'utf8');
   } catch (caught) {
     error(`Could not create settings ${file} ${errorText(caught)}`);
+    // A write cut short (a full disk) would leave a file that is not JSON, to be taken for a damaged one at
+    // the next read; without it the next read finds no file and tries the defaults again.
+    if (isDiskFull(caught)) removeQuietly(file);
     return defaults;
   }
   cachedSettings = defaults;
