@@ -14,6 +14,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { isDiskFull } from '../util/diskFull.js';
 import { errorCode } from '../util/errors.js';
 
 const SECOND_INSTANCE_MESSAGE = 'second-instance\n';
@@ -154,8 +155,14 @@ async function whileHoldingLockFile<T>(socketPath: string, work: () => Promise<T
   for (;;) {
     try {
       const descriptor = fs.openSync(lockFile, 'wx', 0o600);
-      fs.writeSync(descriptor, String(process.pid));
-      fs.closeSync(descriptor);
+      try {
+        fs.writeSync(descriptor, String(process.pid));
+      } catch (failure) {
+        // On a full disk the file alone is the lock: one without a process id is judged by its age.
+        if (!isDiskFull(failure)) throw failure;
+      } finally {
+        fs.closeSync(descriptor);
+      }
       break;
     } catch (failure) {
       if (errorCode(failure) !== 'EEXIST') throw failure;
