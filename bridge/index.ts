@@ -11,6 +11,7 @@ import { rss } from './rss.js';
 import { scheduledUpload } from './scheduledUpload.js';
 import { serialport } from './serialport.js';
 import { settings } from './settings.js';
+import { storage } from './storage.js';
 import type { ListenerStore } from './types.js';
 import { upload } from './upload.js';
 import { usbImport } from './usbImport.js';
@@ -30,6 +31,7 @@ function registerIPCListeners(store: ListenerStore, translate: Translate): void 
   usbImport.registerIPCListeners(store, translate);
   files.registerIPCListeners(store);
   settings.registerIPCListeners();
+  storage.registerIPCListeners(store, translate);
   upload.registerIPCListeners(store);
   rss.registerIPCListeners(store);
 }

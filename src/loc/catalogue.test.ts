@@ -90,6 +90,9 @@ const ADDED_KEYS = [
   'kormel_missed_refused',
   'kormel_missed_not_received',
   'kormel_missed_not_written',
+  // A save the user made that found the disk full.
+  'disk_full_settings_not_saved',
+  'disk_full_credentials_not_saved',
 ];
 
 // prettier-ignore

@@ -12,11 +12,13 @@ import { rssRequests, type RssEvents } from './rss.js';
 import type { ScheduledUploadEvents } from './scheduledUpload.js';
 import { serialportRequests, type SerialportEvents } from './serialport.js';
 import { settingsRequests, type SettingsReplies } from './settings.js';
+import type { StorageEvents } from './storage.js';
 import { uploadRequests, type UploadEvents } from './upload.js';
 import type { UsbImportEvents } from './usbImport.js';
 
 export type { SettingsDocument, CronSettings } from './settings.js';
 export type { FileRecord } from './files.js';
+export type { DiskFullWrite } from './storage.js';
 export type { CardReadSummary, DeviceManagerError } from './cardReader.js';
 export type { KormelMissedFile, KormelMissReason } from './kormel.js';
 export type { UpdateInfo } from './autoUpdater.js';
@@ -57,6 +59,7 @@ export interface Events
     RssEvents,
     ScheduledUploadEvents,
     SerialportEvents,
+    StorageEvents,
     UploadEvents,
     UsbImportEvents {}
 export type EventName = keyof Events;

@@ -138,6 +138,10 @@ export const en = {
     'Successfully imported file {{filename}} from USB device {{deviceName}}',
   failed_to_import_file_from_usb: 'Failed to import file {{filename}} from USB device {{deviceName}}',
 
+  // A save that found the disk full
+  disk_full_settings_not_saved: 'The disk is full, so the settings could not be saved.',
+  disk_full_credentials_not_saved: 'The disk is full, so the login could not be saved.',
+
   // Upload results
   file_upload_success: 'File was successfully uploaded!',
   file_upload_corrupt: 'The uploaded file is corrupt',

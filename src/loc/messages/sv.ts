@@ -141,6 +141,10 @@ export const sv: Messages = {
   imported_file_from_usb_successfully: 'Filen {{filename}} importerades från USB-enheten {{deviceName}}',
   failed_to_import_file_from_usb: 'Kunde inte importera filen {{filename}} från USB-enheten {{deviceName}}',
 
+  // A save that found the disk full
+  disk_full_settings_not_saved: 'Disken är full, så inställningarna kunde inte sparas.',
+  disk_full_credentials_not_saved: 'Disken är full, så inloggningen kunde inte sparas.',
+
   // Upload results
   file_upload_success: 'Filen laddades upp!',
   file_upload_corrupt: 'Den uppladdade filen är skadad',

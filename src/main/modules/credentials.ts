@@ -3,6 +3,7 @@
 import { z } from 'zod';
 import type { BrastelCredentials } from '../../ipc/channels/credentials.js';
 import { error, info, warning } from '../../log/index.js';
+import { isDiskFull } from '../../util/diskFull.js';
 import { errorText } from '../../util/errors.js';
 import { createCredentialStore, type CredentialStore } from '../credentialStore.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
@@ -41,6 +42,7 @@ function setCredentials(
   } catch (caught) {
     error(`Failed to set new password ${service}/${account} - ${errorText(caught)}`);
     sender.send('credentials:saveFailed', errorText(caught), service, account);
+    if (isDiskFull(caught)) sender.send('storage:diskFull', 'credentials');
     return;
   }
   info(`Successfully set new credentials ${service}/${account}`);

@@ -1,12 +1,20 @@
 import { error, info } from '../../log/index.js';
-import { readSettings, writeSettings } from '../../settings/index.js';
+import { readSettings, writeSettings, type SettingsCompletion } from '../../settings/index.js';
+import { isDiskFull } from '../../util/diskFull.js';
 import { errorText } from '../../util/errors.js';
-import { handle } from '../ipc.js';
+import { handle, type Sender } from '../ipc.js';
 import type { Module } from './types.js';
 
-function logWriteOutcome(failure?: Error): void {
-  if (failure) error(`Error writing new settings: ${errorText(failure)}`);
-  else info('Wrote new settings');
+/** Logs how the page's change was written, and tells the page when the disk had no room for it. */
+function writeOutcome(sender: Sender): SettingsCompletion {
+  return (failure) => {
+    if (!failure) {
+      info('Wrote new settings');
+      return;
+    }
+    error(`Error writing new settings: ${errorText(failure)}`);
+    if (isDiskFull(failure)) sender.send('storage:diskFull', 'settings');
+  };
 }
 
 /** The page's two settings requests. First in the module sequence, because the page loads its copy at once. */
@@ -14,7 +22,7 @@ export const settingsModule: Module = {
   name: 'settings',
   init() {
     // The document is taken as the page sends it; only the page knows its shape.
-    handle('settings:changed', (_sender, document) => writeSettings(document, logWriteOutcome));
+    handle('settings:changed', (sender, document) => writeSettings(document, writeOutcome(sender)));
     handle('settings:read', () => readSettings());
   },
 };
