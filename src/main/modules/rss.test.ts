@@ -1,6 +1,12 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { FakeWindow } from '../../../test/support/fakeShell.js';
+import {
+  sendForever,
+  startHostileServer,
+  trickle,
+  type HostileServer,
+} from '../../../test/support/hostileServer.js';
 import { senderFor } from '../ipc.js';
 import { fetchRssArticles } from './rss.js';
 
@@ -83,5 +89,38 @@ describe('fetching a news feed', () => {
     expect(window.sent).toHaveLength(1);
     expect(window.sent[0]?.[0]).toBe('rss:feedFetchFailed');
     expect(window.sent[0]?.[1][1]).toMatch(message);
+  });
+});
+
+describe('a feed from a host that does not stop', () => {
+  const HEAD = '<?xml version="1.0"?><rss version="2.0"><channel><title>Never ending</title>';
+  let hostile: HostileServer;
+  beforeAll(async () => {
+    hostile = await startHostileServer((request, response) => {
+      response.writeHead(200, { 'content-type': 'application/rss+xml' });
+      if (request.url === '/endless.xml') sendForever(response, HEAD);
+      else trickle(response, HEAD, 20);
+    });
+  });
+  afterAll(() => hostile.close());
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    [
+      'one that sends without end is cut off at its size limit',
+      '/endless.xml',
+      'The feed is larger than 1048576 bytes',
+    ],
+    [
+      'one that trickles is given up at its deadline',
+      '/trickle.xml',
+      'The feed did not arrive within 400 ms',
+    ],
+  ])('%s, and the connection is closed', async (_case, feedPath, message) => {
+    vi.stubEnv('VARDEL_NEWS_FEED_DEADLINE_MS', '400');
+    const url = `${hostile.origin}${feedPath}`;
+    await fetchRssArticles(senderFor(window), url);
+    expect(window.sent).toEqual([['rss:feedFetchFailed', [url, message]]]);
+    await expect.poll(() => hostile.openConnections()).toBe(0);
   });
 });

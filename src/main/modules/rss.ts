@@ -5,16 +5,17 @@ import { loadedWhenFirstUsed } from '../../util/library.js';
 import { error } from '../../log/index.js';
 import { errorText } from '../../util/errors.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
+import { downloadNewsFeed, newsFeedLimits } from '../newsFeedDownload.js';
 import type { Module } from './types.js';
 
 const rssParser = loadedWhenFirstUsed<typeof Parser>('rss-parser');
 let parser: Parser | undefined;
 
 export async function fetchRssArticles(sender: Sender, feedUrl: string): Promise<void> {
-  parser ??= new (rssParser())({ timeout: 30_000 });
+  parser ??= new (rssParser())();
   let feed: Parser.Output<Record<string, unknown>>;
   try {
-    feed = await parser.parseURL(feedUrl);
+    feed = await parser.parseString(await downloadNewsFeed(feedUrl, newsFeedLimits()));
   } catch (failure) {
     error(`Error fetching the feed ${feedUrl}: ${errorText(failure)}`);
     sender.send('rss:feedFetchFailed', feedUrl, failure instanceof Error ? failure.message : String(failure));
