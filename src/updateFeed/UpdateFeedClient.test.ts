@@ -196,6 +196,18 @@ describe('the update client', () => {
         (dir: string) => ({ entry: 'link', make: () => fs.symlinkSync('../../etc', path.join(dir, 'link')) }),
       ],
       [
+        'a chain of links that leads out',
+        (dir: string) => ({
+          entry: 'top',
+          make: () => {
+            fs.mkdirSync(path.join(dir, 'top'));
+            // Each stays inside on its own; "b" climbs out through "a".
+            fs.symlinkSync('..', path.join(dir, 'top', 'a'));
+            fs.symlinkSync('a/..', path.join(dir, 'top', 'b'));
+          },
+        }),
+      ],
+      [
         'an absolute link',
         (dir: string) => ({
           entry: 'link',

@@ -7,7 +7,8 @@ import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import type { TransformOptions } from 'node:stream';
 import zlib from 'node:zlib';
-import { entryProblem, PROBE_ROOT, tarLibrary } from './archive.js';
+import { PROBE_ROOT, tarLibrary } from './archive.js';
+import { ArchiveEntries } from './archiveEntries.js';
 
 // Plain JavaScript with built-in modules only, so that it runs the same from the sources and a release.
 const HASH_WORKER = `
@@ -44,7 +45,9 @@ export class ArchiveCheck {
   /** Bytes not yet handed to the hasher: they go in batches, each one copy and one message. */
   private unhashed: Buffer[] = [];
   private unhashedLength = 0;
-  private problem: string | undefined;
+  private readonly entries = new ArchiveEntries(PROBE_ROOT);
+  /** Why the archive could not be read to its end. */
+  private unreadable: string | undefined;
   /** Settles once the last entry has been read, or the archive has proved unreadable. */
   private readonly listed: Promise<void>;
   /** The hasher's one message; a hasher that fails fails the check. */
@@ -59,13 +62,11 @@ export class ArchiveCheck {
     this.digest.catch(() => undefined);
     const parser = tarLibrary().t({
       strict: true,
-      onReadEntry: (entry) => {
-        this.problem ??= entryProblem(PROBE_ROOT, entry);
-      },
+      onReadEntry: (entry) => this.entries.take(entry),
     });
     this.listed = new Promise<void>((resolve) => {
       const unreadable = (failure: unknown): void => {
-        this.problem ??= `it cannot be read (${messageOf(failure)})`;
+        this.unreadable ??= `it cannot be read (${messageOf(failure)})`;
         resolve();
       };
       parser.on('end', resolve);
@@ -108,7 +109,8 @@ export class ArchiveCheck {
     if (!this.gunzip.destroyed) this.gunzip.end();
     await this.listed;
     const sha512 = await this.digest.finally(() => this.hasher.terminate());
-    return this.problem === undefined ? { sha512 } : { sha512, problem: this.problem };
+    const problem = this.entries.problem ?? this.unreadable;
+    return problem === undefined ? { sha512 } : { sha512, problem };
   }
 
   /** Ends a check whose verdict is no longer wanted. */
