@@ -281,6 +281,29 @@ describe('the update client', () => {
     expect(events.at(-1)).toBe('downloaded Vardel 1.5.2');
   });
 
+  it('gives up a feed that trickles in at its deadline, and lets go of the connection', async () => {
+    await publishArchive();
+    server.feedTrickleMs = 20;
+    const { client, events } = makeClient({ deadlines: { feedMs: 300 } });
+    await client.checkForUpdates();
+    expect(events.at(-1)).toBe('error The update feed did not arrive within 300 ms');
+    await expect.poll(() => server.openConnections()).toBe(0);
+  });
+
+  it('gives up an archive that trickles in at its deadline, and the next check fetches the rest', async () => {
+    await publishArchive();
+    server.setBehaviour('vardel-1.5.2.tar.gz', { trickleMs: 5 });
+    const { client, events } = makeClient({ deadlines: { archiveMs: 300 } });
+    await client.checkForUpdates();
+    expect(events.at(-1)).toBe('error The update download did not finish within 300 ms');
+    await expect.poll(() => server.openConnections()).toBe(0);
+    server.setBehaviour('vardel-1.5.2.tar.gz', {});
+    await client.checkForUpdates();
+    expect(events.at(-1)).toBe('downloaded Vardel 1.5.2');
+    const ranges = server.requests.filter((r) => r.url.startsWith('/files/')).map((r) => r.headers.range);
+    expect(ranges).toEqual([undefined, expect.stringMatching(/^bytes=[1-9]\d*-$/)]);
+  });
+
   it('joins a check that is running instead of starting a second one', async () => {
     await publishArchive();
     const { client, events } = makeClient();

@@ -48,6 +48,8 @@ export interface UpdateFeedOptions {
   /** The desktop notice once an update is ready; the texts are the caller's, in the user's language. */
   notice: (update: UpdateDescription) => { title: string; body: string };
   onNoticeFailed?: (reason: string) => void;
+  /** How long fetching the feed and downloading an archive may take in all; by default 60 s and 30 min. */
+  deadlines?: { feedMs?: number; archiveMs?: number };
 }
 
 function describe(manifest: Manifest, url: string | null): UpdateDescription {
@@ -91,7 +93,7 @@ export class UpdateFeedClient extends EventEmitter<UpdateFeedEvents> {
     this.emit('checking-for-update');
     try {
       const manifest = readSignedManifest(
-        await fetchText(this.options.feedUrl, this.requestHeaders),
+        await fetchText(this.options.feedUrl, this.requestHeaders, this.options.deadlines?.feedMs),
         this.options.publicKey,
       );
       const entry = this.newerEntry(manifest);
@@ -102,7 +104,12 @@ export class UpdateFeedClient extends EventEmitter<UpdateFeedEvents> {
       checkFetchableUrl(entry.url);
       const update = describe(manifest, entry.url);
       this.emit('update-available', update);
-      const file = await downloadArchive(entry, this.options.stagingDir(), this.requestHeaders);
+      const file = await downloadArchive(
+        entry,
+        this.options.stagingDir(),
+        this.requestHeaders,
+        this.options.deadlines?.archiveMs,
+      );
       this.downloaded = { file, update };
       this.emit('update-downloaded', update);
       void this.showNotice(update);

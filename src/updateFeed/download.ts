@@ -16,12 +16,46 @@ const MAX_REDIRECTS = 5;
 const IDLE_TIMEOUT_MS = 60_000;
 /** The feed is a small document; anything larger is not one. */
 const MAX_FEED_BYTES = 1024 * 1024;
+/**
+ * How long fetching the feed may take in all, and an archive's download. A host that sends a byte now and
+ * then is never silent for long, and would otherwise hold the check for good. The archive's is generous:
+ * tens of megabytes over a slow line take many minutes, and a download cut off here resumes at the next
+ * check.
+ */
+export const FEED_DEADLINE_MS = 60_000;
+export const ARCHIVE_DEADLINE_MS = 30 * 60_000;
 
-function get(url: URL, headers: Record<string, string>): Promise<http.IncomingMessage> {
+/** A time for a whole fetch: when it passes, the request it was given to stops. */
+class Deadline {
+  private readonly controller = new AbortController();
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(ms: number, what: string) {
+    this.timer = setTimeout(() => this.controller.abort(new Error(`${what} within ${ms} ms`)), ms);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** Runs `work` to the deadline; what it fails with once the time is up is the deadline's error. */
+  async run<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    try {
+      return await work(this.signal);
+    } catch (caught) {
+      throw this.signal.aborted ? this.signal.reason : caught;
+    } finally {
+      clearTimeout(this.timer);
+    }
+  }
+}
+
+function get(url: URL, headers: Record<string, string>, signal: AbortSignal): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
     const request = (url.protocol === 'https:' ? https : http).get(url, {
       headers,
       timeout: IDLE_TIMEOUT_MS,
+      signal,
     });
     request.once('response', resolve);
     request.once('error', reject);
@@ -30,10 +64,14 @@ function get(url: URL, headers: Record<string, string>): Promise<http.IncomingMe
 }
 
 /** Gets with every hop of a redirect held to the address rule. */
-async function getChecked(address: string, headers: Record<string, string>): Promise<http.IncomingMessage> {
+async function getChecked(
+  address: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<http.IncomingMessage> {
   let url = checkFetchableUrl(address);
   for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
-    const response = await get(url, headers);
+    const response = await get(url, headers, signal);
     const status = response.statusCode ?? 0;
     const { location } = response.headers;
     if (status < 300 || status >= 400 || !location) return response;
@@ -46,8 +84,21 @@ async function getChecked(address: string, headers: Record<string, string>): Pro
 const isOk = (response: http.IncomingMessage): boolean =>
   (response.statusCode ?? 0) >= 200 && (response.statusCode ?? 0) < 300;
 
-export async function fetchText(address: string, headers: Record<string, string>): Promise<string> {
-  const response = await getChecked(address, headers);
+export function fetchText(
+  address: string,
+  headers: Record<string, string>,
+  deadlineMs = FEED_DEADLINE_MS,
+): Promise<string> {
+  const deadline = new Deadline(deadlineMs, 'The update feed did not arrive');
+  return deadline.run((signal) => readFeed(address, headers, signal));
+}
+
+async function readFeed(
+  address: string,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<string> {
+  const response = await getChecked(address, headers, signal);
   if (!isOk(response)) {
     response.resume();
     throw new Error(`The update feed answered with status ${response.statusCode}`);
@@ -144,6 +195,7 @@ export async function downloadArchive(
   entry: ArchiveEntry,
   stagingDir: string,
   headers: Record<string, string>,
+  deadlineMs = ARCHIVE_DEADLINE_MS,
 ): Promise<string> {
   fs.mkdirSync(stagingDir, { recursive: true });
   const target = path.join(stagingDir, stagedName(entry));
@@ -162,7 +214,21 @@ export async function downloadArchive(
     fs.rmSync(partial, { force: true });
     have = 0;
   }
-  const response = await getChecked(entry.url, have > 0 ? { ...headers, Range: `bytes=${have}-` } : headers);
+  const deadline = new Deadline(deadlineMs, 'The update download did not finish');
+  return deadline.run((signal) => fetchArchive(entry, target, partial, have, headers, signal));
+}
+
+async function fetchArchive(
+  entry: ArchiveEntry,
+  target: string,
+  partial: string,
+  offset: number,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+): Promise<string> {
+  let have = offset;
+  const ranged = have > 0 ? { ...headers, Range: `bytes=${have}-` } : headers;
+  const response = await getChecked(entry.url, ranged, signal);
   const resumed =
     response.statusCode === 206 && response.headers['content-range']?.startsWith(`bytes ${have}-`);
   if (!isOk(response)) {

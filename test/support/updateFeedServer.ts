@@ -3,12 +3,13 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import * as tar from 'tar';
 import { signManifest, type Manifest } from '../../src/updateFeed/manifest.js';
 import { exportPublicKey } from '../../src/updateFeed/manifest.js';
+import { trickle } from './hostileServer.js';
 
 export interface TestKeys {
   privateKey: crypto.KeyObject;
@@ -31,12 +32,17 @@ export interface ArchiveBehaviour {
   cutAfter?: number;
   /** Answers every request with the whole file, whatever range it asks for. */
   ignoreRange?: boolean;
+  /** Sends the body one byte at a time, this many milliseconds apart. */
+  trickleMs?: number;
 }
 
 export class UpdateFeedServer {
   readonly requests: ServedRequest[] = [];
   /** The body the feed answers with; set with `publish`. */
   feedBody = '{}';
+  /** Sends the feed one byte at a time, this many milliseconds apart. */
+  feedTrickleMs: number | undefined;
+  private readonly sockets = new Set<Socket>();
   private readonly archives = new Map<string, { file: string; behaviour: ArchiveBehaviour }>();
   private server: http.Server | undefined;
   port = 0;
@@ -50,9 +56,18 @@ export class UpdateFeedServer {
 
   async start(port = 0): Promise<this> {
     this.server = http.createServer((request, response) => this.answer(request, response));
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.once('close', () => this.sockets.delete(socket));
+    });
     await new Promise<void>((resolve) => this.server?.listen(port, '127.0.0.1', resolve));
     this.port = (this.server.address() as AddressInfo).port;
     return this;
+  }
+
+  /** Connections the clients have not closed yet. */
+  openConnections(): number {
+    return this.sockets.size;
   }
 
   async stop(): Promise<void> {
@@ -78,7 +93,9 @@ export class UpdateFeedServer {
   private answer(request: http.IncomingMessage, response: http.ServerResponse): void {
     this.requests.push({ url: request.url ?? '', headers: request.headers });
     if (request.url === '/feed.json') {
-      response.writeHead(200, { 'content-type': 'application/json' }).end(this.feedBody);
+      response.writeHead(200, { 'content-type': 'application/json' });
+      if (this.feedTrickleMs === undefined) response.end(this.feedBody);
+      else trickle(response, this.feedBody, this.feedTrickleMs);
       return;
     }
     const archive = this.archives.get(decodeURIComponent((request.url ?? '').replace(/^\/files\//, '')));
@@ -92,7 +109,11 @@ export class UpdateFeedServer {
     const headers: http.OutgoingHttpHeaders = { 'content-length': size - start, 'accept-ranges': 'bytes' };
     if (start > 0) headers['content-range'] = `bytes ${start}-${size - 1}/${size}`;
     response.writeHead(start > 0 ? 206 : 200, headers);
-    const { cutAfter } = archive.behaviour;
+    const { cutAfter, trickleMs } = archive.behaviour;
+    if (trickleMs !== undefined) {
+      trickle(response, fs.readFileSync(archive.file).subarray(start), trickleMs);
+      return;
+    }
     if (cutAfter === undefined) {
       fs.createReadStream(archive.file, { start }).pipe(response);
       return;
