@@ -8,6 +8,7 @@ import { productName } from '../metadata/index.js';
 import { browserMissingMessage, findBrowser } from '../platform/browserLocator.js';
 import { launchBrowser, profileDirIn } from '../platform/chromium/browserProcess.js';
 import { acquireInstanceLock, lockSocketPath } from '../platform/singleInstance.js';
+import type { BaseDirectory } from '../platform/shell.js';
 import { createUserPaths } from '../platform/userPaths.js';
 import { WINDOW_OPTIONS } from './windowOptions.js';
 
@@ -37,21 +38,43 @@ function secondInstanceRelay() {
   };
 }
 
+/** One line in the log (or on the console, where the log cannot be written), and the status 1. */
+async function failAtStart(getPath: (base: BaseDirectory) => string, message: string): Promise<void> {
+  const [{ error }, { setPathProvider }] = await Promise.all([
+    import('../log/index.js'),
+    import('../util/paths.js'),
+  ]);
+  setPathProvider({ getPath });
+  error(message);
+  process.exitCode = 1;
+}
+
+function createFolder(folder: string): Error | undefined {
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+    return undefined;
+  } catch (caught) {
+    return caught instanceof Error ? caught : new Error(String(caught));
+  }
+}
+
 async function main(): Promise<void> {
   const getPath = createUserPaths(productName);
   const executablePath = findBrowser();
   if (!executablePath) {
-    const [{ error }, { setPathProvider }] = await Promise.all([
-      import('../log/index.js'),
-      import('../util/paths.js'),
-    ]);
-    setPathProvider({ getPath });
-    error(browserMissingMessage());
-    process.exitCode = 1;
+    await failAtStart(getPath, browserMissingMessage());
     return;
   }
   const userData = getPath('userData');
-  fs.mkdirSync(userData, { recursive: true });
+  // A full disk, say, on the first start: without this folder there is no lock and no window.
+  const notCreated = createFolder(userData);
+  if (notCreated) {
+    await failAtStart(
+      getPath,
+      `Vardel cannot create its folder ${userData}: ${notCreated.name}: ${notCreated.message}`,
+    );
+    return;
+  }
   const relay = secondInstanceRelay();
   const lock = await acquireInstanceLock(lockSocketPath(userData), relay.heard);
   // Another instance runs: it has been told, and this process does nothing else.

@@ -13,7 +13,7 @@ describe('on a full disk', () => {
   const session = useApp();
   let disk: SmallDisk | { unavailable: string };
   beforeAll(() => {
-    disk = mountSmallDisk(8 * 1024);
+    disk = mountSmallDisk(8 * 1024, { inodes: 512 });
   });
   afterAll(() => {
     if ('dir' in disk) disk.unmount();
@@ -52,5 +52,19 @@ describe('on a full disk', () => {
       () => app.output().includes('Successfully set new credentials vardel/brastel') || undefined,
       'the login to be stored',
     );
+  });
+
+  it('on a first start that cannot create its folder, says so in one line and ends', async (context) => {
+    if (!('dir' in disk)) return context.skip(disk.unavailable);
+    const full = disk;
+    session.afterStop(() => full.free());
+    full.fill();
+    full.useUpInodes();
+    const userData = path.join(full.dir, 'first-start', 'userData');
+
+    const app = await session.start({ env: { VARDEL_USER_DATA_DIR: userData } });
+    expect(await app.exited).toBe(1);
+    expect(app.output()).toContain(`Vardel cannot create its folder ${userData}: Error: ENOSPC`);
+    expect(app.output()).not.toMatch(/^\s+at /m);
   });
 });

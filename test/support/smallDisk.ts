@@ -11,12 +11,15 @@ export interface SmallDisk {
   readonly dir: string;
   /** Takes up every byte that is left, so that the next write that needs room fails with ENOSPC. */
   fill(): void;
-  /** Gives back what fill took. */
+  /** Takes every file entry that is left (on a disk mounted with `inodes`): no file or folder can be made. */
+  useUpInodes(): void;
+  /** Gives back what fill and useUpInodes took. */
   free(): void;
   unmount(): void;
 }
 
 const FILLER = '.filler';
+const INODE_FILLERS = '.inodes';
 
 function canBeRequired(): boolean {
   return process.env['CI'] === '1' && process.platform === 'linux' && process.getuid?.() === 0;
@@ -50,13 +53,26 @@ function fillUp(file: string): void {
   }
 }
 
-/** A tmpfs of `sizeKiB`, or why there is none here. */
-export function mountSmallDisk(sizeKiB: number): SmallDisk | { unavailable: string } {
+function useUpInodes(folder: string): void {
+  fs.mkdirSync(folder, { recursive: true });
+  try {
+    for (let n = 0; ; n++) fs.closeSync(fs.openSync(path.join(folder, String(n)), 'w'));
+  } catch (caught) {
+    if ((caught as NodeJS.ErrnoException).code !== 'ENOSPC') throw caught;
+  }
+}
+
+/** A tmpfs of `sizeKiB` (with room for `inodes` files and folders, when given), or why there is none here. */
+export function mountSmallDisk(
+  sizeKiB: number,
+  { inodes }: { inodes?: number } = {},
+): SmallDisk | { unavailable: string } {
   const reason = whyNot();
   if (reason && !canBeRequired()) return { unavailable: reason };
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-small-disk-'));
   try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${sizeKiB}k,mode=0755`, 'tmpfs', dir], {
+    const options = [`size=${sizeKiB}k`, 'mode=0755', ...(inodes ? [`nr_inodes=${inodes}`] : [])];
+    execFileSync('mount', ['-t', 'tmpfs', '-o', options.join(','), 'tmpfs', dir], {
       stdio: 'pipe',
     });
   } catch (caught) {
@@ -70,7 +86,11 @@ export function mountSmallDisk(sizeKiB: number): SmallDisk | { unavailable: stri
   return {
     dir,
     fill: () => fillUp(filler),
-    free: () => fs.rmSync(filler, { force: true }),
+    useUpInodes: () => useUpInodes(path.join(dir, INODE_FILLERS)),
+    free: () => {
+      fs.rmSync(filler, { force: true });
+      fs.rmSync(path.join(dir, INODE_FILLERS), { recursive: true, force: true });
+    },
     unmount: () => {
       // Lazily, so that a file a test left open cannot keep the mount (and the test run) hanging.
       execFileSync('umount', ['-l', dir], { stdio: 'pipe' });
