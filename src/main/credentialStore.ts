@@ -39,7 +39,7 @@ export function readStore(): CredentialMap {
 }
 
 /** Where a write puts the new map before it replaces the file. */
-export const temporaryStoreFile = (): string => `${storeFilePath()}.tmp`;
+const temporaryStoreFile = (): string => `${storeFilePath()}.tmp`;
 
 // Owner-only: in plain-text mode the file is all that stands between the password and other users. The
 // mode given to open applies only to a file it creates, so a temporary file that was left behind is
@@ -85,7 +85,12 @@ export function writeStore(map: CredentialMap): void {
     renameWithRetries(temporary, storeFilePath());
   } catch (caught) {
     // It holds the credentials, sealed or (in plain-text mode) not: nothing of it is left lying about.
-    fs.rmSync(temporary, { force: true });
+    // The write's own failure is the one to report, not a removal's that may follow from it.
+    try {
+      fs.rmSync(temporary, { force: true });
+    } catch {
+      // The next write truncates it.
+    }
     throw caught;
   }
 }
