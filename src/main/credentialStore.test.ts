@@ -98,7 +98,7 @@ it('leaves the file as it was when encryption fails', () => {
 });
 
 describe('on a full disk', () => {
-  let disk: SmallDisk | { unavailable: string };
+  let disk: SmallDisk | { unavailable: string } = { unavailable: 'the disk was not mounted' };
   beforeAll(() => {
     disk = mountSmallDisk(256);
   });

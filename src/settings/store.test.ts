@@ -112,7 +112,7 @@ describe('readSettings on a first start', () => {
 });
 
 describe('readSettings on a full disk', () => {
-  let disk: SmallDisk | { unavailable: string };
+  let disk: SmallDisk | { unavailable: string } = { unavailable: 'the disk was not mounted' };
   beforeAll(() => {
     disk = mountSmallDisk(256);
   });

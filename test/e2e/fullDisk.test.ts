@@ -11,7 +11,7 @@ const LOGIN_NOT_SAVED = 'The disk is full, so the login could not be saved.';
 
 describe('on a full disk', () => {
   const session = useApp();
-  let disk: SmallDisk | { unavailable: string };
+  let disk: SmallDisk | { unavailable: string } = { unavailable: 'the disk was not mounted' };
   beforeAll(() => {
     disk = mountSmallDisk(8 * 1024, { inodes: 512 });
   });
