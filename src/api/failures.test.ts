@@ -157,10 +157,12 @@ describe('a call that fails', () => {
   });
 
   it('fails with a clear message when the endpoint refuses the connection', async () => {
-    // The description is readable but names an endpoint where nothing listens.
-    const wsdl = await serveDescription(
-      uploadWsdl(UPLOAD_NAMESPACE, `http://127.0.0.1:${await unusedPort()}${UPLOAD_PATH}`),
-    );
+    // The description is readable, and then nothing listens at the endpoint it names.
+    const wsdl = await serveDescription((req, res) => {
+      const endpoint = `http://${req.headers.host ?? ''}${UPLOAD_PATH}`;
+      res.writeHead(200, { 'Content-Type': 'text/xml', Connection: 'close' });
+      res.end(uploadWsdl(UPLOAD_NAMESPACE, endpoint), () => servers.pop()?.close());
+    });
 
     const { failure } = await failedUpload(wsdl);
 

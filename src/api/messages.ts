@@ -24,6 +24,8 @@ export const FAILURE_KEYS = {
   couldNotDelete: 'could_not_delete_file',
   urlNotFound: 'url_not_found',
   clientNotCreated: 'error_creating_upload_client',
+  serviceElsewhere: 'upload_service_elsewhere',
+  answeredEarly: 'upload_answered_early',
 } as const satisfies Record<string, MessageKey>;
 
 export function messageText(key: MessageKey, values?: MessageValues): string {

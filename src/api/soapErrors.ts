@@ -3,6 +3,7 @@
 // plain object with a `Fault` of its own making. Every shape becomes one UploadError here.
 import { errorText } from '../util/errors.js';
 import { FAILURE_KEYS, messageText } from './messages.js';
+import { ServiceElsewhere } from './serviceAddress.js';
 import { UploadError } from './uploadError.js';
 
 /** A reply that the service sent but that holds no result code: an empty body, another element. */
@@ -60,11 +61,30 @@ function faultText(fault: unknown): string {
   return typeof textValue === 'string' || typeof textValue === 'number' ? String(textValue) : '';
 }
 
-function httpFailureMessage(response: unknown): string {
-  const status = field(response, 'status');
-  if (typeof status === 'number' && status >= 200 && status < 300) return NO_RESULT_MESSAGE;
-  const statusText = field(response, 'statusText');
-  return `Upload failed: ${String(status)} - ${typeof statusText === 'string' ? statusText : ''}`;
+/** Only a 200 can carry a result; any other status is an HTTP error, whatever its body says. */
+export function httpFailure(status: unknown, statusText: unknown): UploadError {
+  if (status === 200) return new UploadError(NO_RESULT_MESSAGE);
+  const message = `Upload failed: ${String(status)} - ${typeof statusText === 'string' ? statusText : ''}`;
+  return typeof status === 'number' ? UploadError.fromHttp(message, status) : new UploadError(message);
+}
+
+/** A result 0 whose answer began before the whole request had gone out. */
+export function earlyAnswerFailure(): UploadError {
+  return new UploadError(messageText(FAILURE_KEYS.answeredEarly), FAILURE_KEYS.answeredEarly);
+}
+
+/** The refusal to follow the description elsewhere, found however deep the libraries wrapped it. */
+export function elsewhereRefusal(err: unknown): ServiceElsewhere | undefined {
+  for (let cause = err, depth = 0; cause !== undefined && depth < 8; cause = field(cause, 'cause'), depth++) {
+    if (cause instanceof ServiceElsewhere) return cause;
+  }
+  return undefined;
+}
+
+function elsewhereFailure(refusal: ServiceElsewhere, url: string): UploadError {
+  const values = { url, address: refusal.address };
+  const key = FAILURE_KEYS.serviceElsewhere;
+  return new UploadError(messageText(key, values), key, values);
 }
 
 function noResponseMessage(code: string, timeoutMs: number): string {
@@ -74,8 +94,10 @@ function noResponseMessage(code: string, timeoutMs: number): string {
   return `Upload failed: no answer from the analysis service (${code})`;
 }
 
-/** The failure of an `UploadByUser` call. */
-export function callFailure(err: unknown, timeoutMs: number): UploadError {
+/** The failure of an `UploadByUser` call to the service described at `url`. */
+export function callFailure(err: unknown, timeoutMs: number, url: string): UploadError {
+  const refusal = elsewhereRefusal(err);
+  if (refusal) return elsewhereFailure(refusal, url);
   if (err instanceof DeadlineExceeded) {
     return new UploadError(
       `Upload failed: the analysis service did not finish answering within ${err.deadlineMs / 1000} s`,
@@ -85,7 +107,7 @@ export function callFailure(err: unknown, timeoutMs: number): UploadError {
   const fault = soapFault(err);
   if (fault !== undefined) return UploadError.fromService(faultText(fault));
   const response = field(err, 'response');
-  if (response !== undefined) return new UploadError(httpFailureMessage(response));
+  if (response !== undefined) return httpFailure(field(response, 'status'), field(response, 'statusText'));
   const code = networkCode(err);
   if (code !== undefined) return new UploadError(noResponseMessage(code, timeoutMs));
   return new UploadError(`Upload failed: ${errorText(err)}`);
@@ -93,6 +115,8 @@ export function callFailure(err: unknown, timeoutMs: number): UploadError {
 
 /** The failure to build a client from the description at `url`. */
 export function clientFailure(err: unknown, url: string): UploadError {
+  const refusal = elsewhereRefusal(err);
+  if (refusal) return elsewhereFailure(refusal, url);
   if (networkCode(err) === 'ENOTFOUND') {
     const values = { url };
     return new UploadError(messageText(FAILURE_KEYS.urlNotFound, values), FAILURE_KEYS.urlNotFound, values);

@@ -10,6 +10,9 @@ export class UploadError extends Error {
   /** True when the message is the service's own text (a fault's faultstring), not one built here. */
   readonly fromService: boolean = false;
 
+  /** The HTTP status of an answer that was an HTTP error rather than a result or a fault. */
+  declare readonly httpStatus?: number;
+
   constructor(
     message: string,
     /** The catalogue key the message was looked up by, if it came from the catalogue. */
@@ -22,5 +25,10 @@ export class UploadError extends Error {
   /** A failure whose message is the text the service sent, passed on as it stands. */
   static fromService(message: string): UploadError {
     return Object.assign(new UploadError(message), { fromService: true });
+  }
+
+  /** A failure of an answer whose HTTP status was no success. */
+  static fromHttp(message: string, httpStatus: number): UploadError {
+    return Object.assign(new UploadError(message), { httpStatus });
   }
 }

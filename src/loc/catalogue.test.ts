@@ -66,6 +66,9 @@ const ADDED_KEYS = [
   'filelist_empty_hint',
   'url_not_found',
   'error_creating_upload_client',
+  // An upload service that points elsewhere, or answers before it has the file.
+  'upload_service_elsewhere',
+  'upload_answered_early',
   'close',
   'file_status_waiting',
   'file_status_accepted',
@@ -97,7 +100,7 @@ const ADDED_KEYS = [
 
 // prettier-ignore
 const PLACEHOLDER_NAMES = [
-  'cardNumber', 'count', 'date', 'days', 'deviceName', 'errCode', 'error', 'fileExtension', 'filename', 'name', 'numFilesProcessed',
+  'address', 'cardNumber', 'count', 'date', 'days', 'deviceName', 'errCode', 'error', 'fileExtension', 'filename', 'name', 'numFilesProcessed',
   'numFilesTotal', 'pathToFile', 'port', 'releaseName', 'resultCode', 'stored', 'total', 'url',
 ];
 

@@ -158,6 +158,10 @@ export const en = {
   // Upload client set-up failures, so the user reads a sentence rather than a key
   url_not_found: 'Could not find the upload service at {{url}}',
   error_creating_upload_client: 'Could not connect to the upload service',
+  // The upload service's description or its answer that the upload client does not trust
+  upload_service_elsewhere:
+    'The upload service at {{url}} points elsewhere, to {{address}}; neither the login nor the files were sent there',
+  upload_answered_early: 'Upload failed: the analysis service answered before it had received the whole file',
 
   // Read out by screen readers: the close buttons of dialogs and notifications, a file's upload status
   close: 'Close',

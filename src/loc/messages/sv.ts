@@ -163,6 +163,11 @@ export const sv: Messages = {
   // Upload client set-up failures, so the user reads a sentence rather than a key
   url_not_found: 'Kunde inte hitta uppladdningstjänsten på {{url}}',
   error_creating_upload_client: 'Kunde inte ansluta till uppladdningstjänsten',
+  // The upload service's description or its answer that the upload client does not trust
+  upload_service_elsewhere:
+    'Uppladdningstjänsten på {{url}} hänvisar till en annan adress, {{address}}; varken inloggningen eller filerna skickades dit',
+  upload_answered_early:
+    'Uppladdningen misslyckades: analystjänsten svarade innan den hade tagit emot hela filen',
 
   // Read out by screen readers: the close buttons of dialogs and notifications, a file's upload status
   close: 'Stäng',

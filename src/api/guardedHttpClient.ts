@@ -1,0 +1,85 @@
+// Every request of the upload client passes here: the description's fetch, its imports and each
+// upload. None leaves for another origin than the configured address's, a redirect elsewhere is not
+// followed, and an upload call learns how its answer came: the HTTP status, and whether the whole
+// request had been sent when the answer began. A service that answers before it has the file cannot
+// have taken it in.
+import http from 'node:http';
+import https from 'node:https';
+import type * as soap from 'soap';
+import { checkOnOrigin } from './serviceAddress.js';
+
+/** How the answer to one upload call came; filled in as it arrives. */
+export interface Exchange {
+  status?: number;
+  statusText?: string;
+  /** Whether the whole request had been handed to the network when the answer's head arrived. */
+  sentInFull?: boolean;
+}
+
+/** The call option that carries the call's Exchange; taken out before the request is built. */
+export const EXCHANGE_OPTION = 'exchange';
+
+type Request = soap.IHttpClient['request'];
+type Callback = Parameters<Request>[2];
+type ExOptions = NonNullable<Parameters<Request>[4]>;
+
+interface RedirectOptions {
+  href?: unknown;
+}
+
+interface Response {
+  status?: unknown;
+  statusText?: unknown;
+}
+
+/** The HTTP transport, as axios calls it, recording when the answer came. */
+function recordingTransport(exchange: Exchange) {
+  return {
+    request(options: http.RequestOptions, onResponse: (response: http.IncomingMessage) => void) {
+      const native = options.protocol === 'https:' ? https : http;
+      const request = native.request(options, (response) => {
+        exchange.sentInFull = request.writableFinished;
+        onResponse(response);
+      });
+      return request;
+    },
+  };
+}
+
+function recordingCallback(exchange: Exchange, callback: Callback): Callback {
+  return (err: unknown, response?: Response, body?: unknown): void => {
+    if (typeof response?.status === 'number') exchange.status = response.status;
+    if (typeof response?.statusText === 'string') exchange.statusText = response.statusText;
+    callback(err, response, body);
+  };
+}
+
+function refused(failure: Error, callback: Callback): ReturnType<Request> {
+  process.nextTick(() => void callback(failure));
+  const refusal = Promise.reject<never>(failure);
+  refusal.catch(() => undefined);
+  return refusal;
+}
+
+function isExchange(value: unknown): value is Exchange {
+  return typeof value === 'object' && value !== null;
+}
+
+/** Wraps the library's HTTP client so that its requests keep to `origin`. */
+export function guardedHttpClient(inner: soap.IHttpClient, origin: string): soap.IHttpClient {
+  return {
+    request(rurl, data, callback, exheaders, exoptions) {
+      try {
+        checkOnOrigin('A request of the upload client would go to', rurl, origin);
+      } catch (refusal) {
+        return refused(refusal as Error, callback);
+      }
+      const { [EXCHANGE_OPTION]: exchange, ...options }: ExOptions = exoptions ?? {};
+      options.beforeRedirect = (redirect: RedirectOptions) =>
+        checkOnOrigin('The upload service redirects to', redirect.href, origin);
+      if (!isExchange(exchange)) return inner.request(rurl, data, callback, exheaders, options);
+      options.transport = recordingTransport(exchange);
+      return inner.request(rurl, data, recordingCallback(exchange, callback), exheaders, options);
+    },
+  };
+}
