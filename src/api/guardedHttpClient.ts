@@ -3,8 +3,7 @@
 // followed, and an upload call learns how its answer came: the HTTP status, and whether the whole
 // request had been sent when the answer began. A service that answers before it has the file cannot
 // have taken it in.
-import http from 'node:http';
-import https from 'node:https';
+import diagnostics from 'node:diagnostics_channel';
 import type * as soap from 'soap';
 import { checkOnOrigin } from './serviceAddress.js';
 
@@ -30,26 +29,34 @@ interface RedirectOptions {
 interface Response {
   status?: unknown;
   statusText?: unknown;
+  /** The request as sent: Node's ClientRequest. */
+  request?: unknown;
 }
 
-/** The HTTP transport, as axios calls it, recording when the answer came. */
-function recordingTransport(exchange: Exchange) {
-  return {
-    request(options: http.RequestOptions, onResponse: (response: http.IncomingMessage) => void) {
-      const native = options.protocol === 'https:' ? https : http;
-      const request = native.request(options, (response) => {
-        exchange.sentInFull = request.writableFinished;
-        onResponse(response);
-      });
-      return request;
-    },
-  };
+// Whether each request had gone out in full when the head of its answer arrived. Node announces every
+// answer on this channel as it arrives, before anyone has read it, so the HTTP transport can stay
+// axios's own, with its time-outs.
+const ANSWER_CHANNEL = 'http.client.response.finish';
+const sentBeforeAnswer = new WeakMap<object, boolean>();
+let watching = false;
+
+function watchAnswers(): void {
+  if (watching) return;
+  watching = true;
+  diagnostics.subscribe(ANSWER_CHANNEL, (message) => {
+    const request = (message as { request?: unknown }).request;
+    if (typeof request !== 'object' || request === null || !('writableFinished' in request)) return;
+    sentBeforeAnswer.set(request, request.writableFinished === true);
+  });
 }
 
 function recordingCallback(exchange: Exchange, callback: Callback): Callback {
   return (err: unknown, response?: Response, body?: unknown): void => {
     if (typeof response?.status === 'number') exchange.status = response.status;
     if (typeof response?.statusText === 'string') exchange.statusText = response.statusText;
+    const request = response?.request;
+    exchange.sentInFull =
+      typeof request === 'object' && request !== null && sentBeforeAnswer.get(request) === true;
     callback(err, response, body);
   };
 }
@@ -78,7 +85,7 @@ export function guardedHttpClient(inner: soap.IHttpClient, origin: string): soap
       options.beforeRedirect = (redirect: RedirectOptions) =>
         checkOnOrigin('The upload service redirects to', redirect.href, origin);
       if (!isExchange(exchange)) return inner.request(rurl, data, callback, exheaders, options);
-      options.transport = recordingTransport(exchange);
+      watchAnswers();
       return inner.request(rurl, data, recordingCallback(exchange, callback), exheaders, options);
     },
   };
