@@ -18,6 +18,7 @@ import {
   type HostileService,
   type ReplyMode,
 } from '../../test/support/hostileAnalysisService.js';
+import { setServiceLocale } from '../main/locale.js';
 import { BrastelUploadService } from './BrastelUploadService.js';
 import { NO_RESULT_MESSAGE } from './soapErrors.js';
 import type { UploadError } from './uploadError.js';
@@ -161,6 +162,40 @@ describe('a reply that is no genuine acceptance', () => {
 
     expect(outcome).toMatchObject(expected);
     expect(fs.existsSync(file)).toBe(!expected.success);
+  });
+});
+
+describe('the failure texts', () => {
+  afterEach(() => void setServiceLocale('en'));
+
+  it.each<{ name: string; reply?: ReplyMode; description?: () => Promise<DescriptionMode>; sv: string }>([
+    {
+      name: 'an acceptance answered early',
+      reply: { kind: 'early', body: resultEnvelope('0'), then: 'close' },
+      sv: 'Uppladdningen misslyckades: analystjänsten svarade innan den hade tagit emot hela filen',
+    },
+    {
+      name: 'no result',
+      reply: { kind: 'reply', status: 200, body: resultEnvelope('0.9') },
+      sv: 'Uppladdningen misslyckades: analystjänsten svarade utan resultatkod',
+    },
+    {
+      name: 'a description naming another host',
+      description: async () => ({
+        kind: 'naming',
+        endpoint: (await hostile({ host: '127.0.0.2' })).endpoint,
+      }),
+      sv: 'Uppladdningstjänsten på {url} hänvisar till en annan adress, {address}; varken inloggningen eller filerna skickades dit',
+    },
+  ])('are Swedish for $name when the service side is', async ({ reply, description, sv }) => {
+    const service = await hostile({ reply, description: await description?.() });
+    setServiceLocale('sv');
+
+    const { outcome } = await upload(service.wsdlUrl, LARGE_FILE);
+
+    const { values } = outcome as UploadError;
+    const expected = sv.replace('{url}', String(values?.url)).replace('{address}', String(values?.address));
+    expect(outcome).toMatchObject({ message: expected });
   });
 });
 

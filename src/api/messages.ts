@@ -26,6 +26,12 @@ export const FAILURE_KEYS = {
   clientNotCreated: 'error_creating_upload_client',
   serviceElsewhere: 'upload_service_elsewhere',
   answeredEarly: 'upload_answered_early',
+  noResult: 'upload_no_result',
+  answerTooLarge: 'upload_answer_too_large',
+  noAnswerInTime: 'upload_no_answer_in_time',
+  answerUnfinished: 'upload_answer_unfinished',
+  noAnswer: 'upload_no_answer',
+  failed: 'upload_failed',
 } as const satisfies Record<string, MessageKey>;
 
 export function messageText(key: MessageKey, values?: MessageValues): string {

@@ -18,7 +18,7 @@ import {
   earlyAnswerFailure,
   elsewhereRefusal,
   httpFailure,
-  NO_RESULT_MESSAGE,
+  noResultFailure,
 } from './soapErrors.js';
 import { UploadError } from './uploadError.js';
 import { readResultCode, RESULT_AS_TEXT } from './uploadResult.js';
@@ -156,7 +156,7 @@ function uploadOperation(client: soap.Client, url: string): UploadByUserAsync {
 function answeredCode(reply: unknown, exchange: Exchange): number {
   if (exchange.status !== 200) throw httpFailure(exchange.status, exchange.statusText);
   const resultCode = readResultCode(reply);
-  if (resultCode === undefined) throw new UploadError(NO_RESULT_MESSAGE);
+  if (resultCode === undefined) throw noResultFailure();
   if (resultCode === 0 && exchange.sentInFull !== true) throw earlyAnswerFailure();
   return resultCode;
 }

@@ -1,16 +1,26 @@
 // node-soap rejects in several shapes: an Error with the parsed fault under `root`, an axios error with
 // `response` or only a network `code` (sometimes only on its `cause`), and for a body that is not XML a
 // plain object with a `Fault` of its own making. Every shape becomes one UploadError here.
+import { catalogue } from '../loc/index.js';
 import { errorText } from '../util/errors.js';
-import { FAILURE_KEYS, messageText } from './messages.js';
+import { FAILURE_KEYS, messageText, type MessageKey, type MessageValues } from './messages.js';
 import { ServiceElsewhere } from './serviceAddress.js';
 import { UploadError } from './uploadError.js';
 
-/** A reply that the service sent but that holds no result code: an empty body, another element. */
-export const NO_RESULT_MESSAGE = 'Upload failed: the analysis service answered without a result code';
+/** In English: a reply that the service sent but that holds no result code, such as an empty body. */
+export const NO_RESULT_MESSAGE = catalogue.en[FAILURE_KEYS.noResult];
 
-/** An answer larger than the client reads: no result code can be that long. */
-export const OVERSIZED_MESSAGE = 'Upload failed: the analysis service answered with far too much data';
+/** In English: an answer larger than the client reads; no result code can be that long. */
+export const OVERSIZED_MESSAGE = catalogue.en[FAILURE_KEYS.answerTooLarge];
+
+/** A failure in the current language, with its key so that it can be worded again in another. */
+function keyedFailure(key: MessageKey, values?: MessageValues): UploadError {
+  return new UploadError(messageText(key, values), key, values);
+}
+
+export function noResultFailure(): UploadError {
+  return keyedFailure(FAILURE_KEYS.noResult);
+}
 
 const TIMEOUT_CODES = ['ECONNABORTED', 'ETIMEDOUT'];
 
@@ -63,14 +73,14 @@ function faultText(fault: unknown): string {
 
 /** Only a 200 can carry a result; any other status is an HTTP error, whatever its body says. */
 export function httpFailure(status: unknown, statusText: unknown): UploadError {
-  if (status === 200) return new UploadError(NO_RESULT_MESSAGE);
+  if (status === 200) return noResultFailure();
   const message = `Upload failed: ${String(status)} - ${typeof statusText === 'string' ? statusText : ''}`;
   return typeof status === 'number' ? UploadError.fromHttp(message, status) : new UploadError(message);
 }
 
 /** A result 0 whose answer began before the whole request had gone out. */
 export function earlyAnswerFailure(): UploadError {
-  return new UploadError(messageText(FAILURE_KEYS.answeredEarly), FAILURE_KEYS.answeredEarly);
+  return keyedFailure(FAILURE_KEYS.answeredEarly);
 }
 
 /** The refusal to follow the description elsewhere, found however deep the libraries wrapped it. */
@@ -82,16 +92,13 @@ export function elsewhereRefusal(err: unknown): ServiceElsewhere | undefined {
 }
 
 function elsewhereFailure(refusal: ServiceElsewhere, url: string): UploadError {
-  const values = { url, address: refusal.address };
-  const key = FAILURE_KEYS.serviceElsewhere;
-  return new UploadError(messageText(key, values), key, values);
+  return keyedFailure(FAILURE_KEYS.serviceElsewhere, { url, address: refusal.address });
 }
 
-function noResponseMessage(code: string, timeoutMs: number): string {
-  if (TIMEOUT_CODES.includes(code)) {
-    return `Upload failed: the analysis service did not answer within ${timeoutMs / 1000} s`;
-  }
-  return `Upload failed: no answer from the analysis service (${code})`;
+function noResponseFailure(code: string, timeoutMs: number): UploadError {
+  if (TIMEOUT_CODES.includes(code))
+    return keyedFailure(FAILURE_KEYS.noAnswerInTime, { seconds: timeoutMs / 1000 });
+  return keyedFailure(FAILURE_KEYS.noAnswer, { error: code });
 }
 
 /** The failure of an `UploadByUser` call to the service described at `url`. */
@@ -99,27 +106,22 @@ export function callFailure(err: unknown, timeoutMs: number, url: string): Uploa
   const refusal = elsewhereRefusal(err);
   if (refusal) return elsewhereFailure(refusal, url);
   if (err instanceof DeadlineExceeded) {
-    return new UploadError(
-      `Upload failed: the analysis service did not finish answering within ${err.deadlineMs / 1000} s`,
-    );
+    return keyedFailure(FAILURE_KEYS.answerUnfinished, { seconds: err.deadlineMs / 1000 });
   }
-  if (isOversized(err)) return new UploadError(OVERSIZED_MESSAGE);
+  if (isOversized(err)) return keyedFailure(FAILURE_KEYS.answerTooLarge);
   const fault = soapFault(err);
   if (fault !== undefined) return UploadError.fromService(faultText(fault));
   const response = field(err, 'response');
   if (response !== undefined) return httpFailure(field(response, 'status'), field(response, 'statusText'));
   const code = networkCode(err);
-  if (code !== undefined) return new UploadError(noResponseMessage(code, timeoutMs));
-  return new UploadError(`Upload failed: ${errorText(err)}`);
+  if (code !== undefined) return noResponseFailure(code, timeoutMs);
+  return keyedFailure(FAILURE_KEYS.failed, { error: errorText(err) });
 }
 
 /** The failure to build a client from the description at `url`. */
 export function clientFailure(err: unknown, url: string): UploadError {
   const refusal = elsewhereRefusal(err);
   if (refusal) return elsewhereFailure(refusal, url);
-  if (networkCode(err) === 'ENOTFOUND') {
-    const values = { url };
-    return new UploadError(messageText(FAILURE_KEYS.urlNotFound, values), FAILURE_KEYS.urlNotFound, values);
-  }
-  return new UploadError(messageText(FAILURE_KEYS.clientNotCreated), FAILURE_KEYS.clientNotCreated);
+  if (networkCode(err) === 'ENOTFOUND') return keyedFailure(FAILURE_KEYS.urlNotFound, { url });
+  return keyedFailure(FAILURE_KEYS.clientNotCreated);
 }

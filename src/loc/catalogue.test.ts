@@ -66,9 +66,16 @@ const ADDED_KEYS = [
   'filelist_empty_hint',
   'url_not_found',
   'error_creating_upload_client',
-  // An upload service that points elsewhere, or answers before it has the file.
+  // An upload service that points elsewhere, answers before it has the file, answers no result or
+  // too much, or does not answer.
   'upload_service_elsewhere',
   'upload_answered_early',
+  'upload_no_result',
+  'upload_answer_too_large',
+  'upload_no_answer_in_time',
+  'upload_answer_unfinished',
+  'upload_no_answer',
+  'upload_failed',
   'close',
   'file_status_waiting',
   'file_status_accepted',
@@ -101,7 +108,7 @@ const ADDED_KEYS = [
 // prettier-ignore
 const PLACEHOLDER_NAMES = [
   'address', 'cardNumber', 'count', 'date', 'days', 'deviceName', 'errCode', 'error', 'fileExtension', 'filename', 'name', 'numFilesProcessed',
-  'numFilesTotal', 'pathToFile', 'port', 'releaseName', 'resultCode', 'stored', 'total', 'url',
+  'numFilesTotal', 'pathToFile', 'port', 'releaseName', 'resultCode', 'seconds', 'stored', 'total', 'url',
 ];
 
 const placeholders = (text: string): string[] =>

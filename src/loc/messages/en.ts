@@ -158,10 +158,18 @@ export const en = {
   // Upload client set-up failures, so the user reads a sentence rather than a key
   url_not_found: 'Could not find the upload service at {{url}}',
   error_creating_upload_client: 'Could not connect to the upload service',
-  // The upload service's description or its answer that the upload client does not trust
+  // The upload service's description or answer that the upload client does not take, and an answer
+  // that did not come
   upload_service_elsewhere:
     'The upload service at {{url}} points elsewhere, to {{address}}; neither the login nor the files were sent there',
   upload_answered_early: 'Upload failed: the analysis service answered before it had received the whole file',
+  upload_no_result: 'Upload failed: the analysis service answered without a result code',
+  upload_answer_too_large: 'Upload failed: the analysis service answered with far too much data',
+  upload_no_answer_in_time: 'Upload failed: the analysis service did not answer within {{seconds}} s',
+  upload_answer_unfinished:
+    'Upload failed: the analysis service did not finish answering within {{seconds}} s',
+  upload_no_answer: 'Upload failed: no answer from the analysis service ({{error}})',
+  upload_failed: 'Upload failed: {{error}}',
 
   // Read out by screen readers: the close buttons of dialogs and notifications, a file's upload status
   close: 'Close',

@@ -163,11 +163,19 @@ export const sv: Messages = {
   // Upload client set-up failures, so the user reads a sentence rather than a key
   url_not_found: 'Kunde inte hitta uppladdningstjänsten på {{url}}',
   error_creating_upload_client: 'Kunde inte ansluta till uppladdningstjänsten',
-  // The upload service's description or its answer that the upload client does not trust
+  // The upload service's description or answer that the upload client does not take, and an answer
+  // that did not come
   upload_service_elsewhere:
     'Uppladdningstjänsten på {{url}} hänvisar till en annan adress, {{address}}; varken inloggningen eller filerna skickades dit',
   upload_answered_early:
     'Uppladdningen misslyckades: analystjänsten svarade innan den hade tagit emot hela filen',
+  upload_no_result: 'Uppladdningen misslyckades: analystjänsten svarade utan resultatkod',
+  upload_answer_too_large: 'Uppladdningen misslyckades: analystjänsten svarade med alldeles för mycket data',
+  upload_no_answer_in_time: 'Uppladdningen misslyckades: analystjänsten svarade inte inom {{seconds}} s',
+  upload_answer_unfinished:
+    'Uppladdningen misslyckades: analystjänsten svarade inte färdigt inom {{seconds}} s',
+  upload_no_answer: 'Uppladdningen misslyckades: inget svar från analystjänsten ({{error}})',
+  upload_failed: 'Uppladdningen misslyckades: {{error}}',
 
   // Read out by screen readers: the close buttons of dialogs and notifications, a file's upload status
   close: 'Stäng',
