@@ -168,10 +168,17 @@ describe('a reply that is no genuine acceptance', () => {
 describe('the failure texts', () => {
   afterEach(() => void setServiceLocale('en'));
 
-  it.each<{ name: string; reply?: ReplyMode; description?: () => Promise<DescriptionMode>; sv: string }>([
+  it.each<{
+    name: string;
+    reply?: ReplyMode;
+    description?: () => Promise<DescriptionMode>;
+    contents?: Buffer;
+    sv: string;
+  }>([
     {
       name: 'an acceptance answered early',
       reply: { kind: 'early', body: resultEnvelope('0'), then: 'close' },
+      contents: LARGE_FILE,
       sv: 'Uppladdningen misslyckades: analystjänsten svarade innan den hade tagit emot hela filen',
     },
     {
@@ -187,11 +194,11 @@ describe('the failure texts', () => {
       }),
       sv: 'Uppladdningstjänsten på {url} hänvisar till en annan adress, {address}; varken inloggningen eller filerna skickades dit',
     },
-  ])('are Swedish for $name when the service side is', async ({ reply, description, sv }) => {
+  ])('are Swedish for $name when the service side is', async ({ reply, description, contents, sv }) => {
     const service = await hostile({ reply, description: await description?.() });
     setServiceLocale('sv');
 
-    const { outcome } = await upload(service.wsdlUrl, LARGE_FILE);
+    const { outcome } = await upload(service.wsdlUrl, contents);
 
     const { values } = outcome as UploadError;
     const expected = sv.replace('{url}', String(values?.url)).replace('{address}', String(values?.address));
@@ -265,17 +272,17 @@ describe('a description that sends the upload elsewhere', () => {
     expect(log.lines()).toEqual([expect.stringContaining('Failed to create upload client ServiceElsewhere')]);
   });
 
-  it('is refused when an https address names an http endpoint, and nothing goes there', async () => {
-    const other = await hostile();
-    const service = await hostile({
-      tls: certificate,
-      description: { kind: 'naming', endpoint: other.endpoint },
+  it('is refused when an https address names its own endpoint over http, and nothing is sent', async () => {
+    const service = await hostile({ tls: certificate, description: { kind: 'downgraded' } });
+
+    const { outcome, file } = await upload(service.wsdlUrl);
+
+    expect(outcome).toMatchObject({
+      key: 'upload_service_elsewhere',
+      values: { address: service.endpoint.replace(/^https:/, 'http:') },
     });
-
-    const { outcome } = await upload(service.wsdlUrl);
-
-    expect(outcome).toMatchObject({ key: 'upload_service_elsewhere', values: { address: other.endpoint } });
-    expect(other.requests).toEqual([]);
+    expect(service.requests.map(({ method }) => method)).toEqual(['GET']);
+    expect(fs.existsSync(file)).toBe(true);
   });
 
   it.each<{ name: string; description: DescriptionMode; tls?: boolean }>([

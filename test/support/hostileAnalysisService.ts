@@ -18,6 +18,8 @@ export type DescriptionMode =
   | { kind: 'own' }
   /** A description naming `endpoint` as where the uploads go. */
   | { kind: 'naming'; endpoint: string }
+  /** A description naming this service's own endpoint over plain http. */
+  | { kind: 'downgraded' }
   /** A redirect to `location`. */
   | { kind: 'redirect'; location: string; status?: number }
   /** The genuine description, importing a further document from `location`. */
@@ -87,9 +89,11 @@ function describe(mode: DescriptionMode, endpoint: string, res: http.ServerRespo
   const wsdl =
     mode.kind === 'naming'
       ? uploadWsdl(UPLOAD_NAMESPACE, mode.endpoint)
-      : mode.kind === 'importing'
-        ? importingWsdl(endpoint, mode.location)
-        : uploadWsdl(UPLOAD_NAMESPACE, endpoint);
+      : mode.kind === 'downgraded'
+        ? uploadWsdl(UPLOAD_NAMESPACE, endpoint.replace(/^https:/, 'http:'))
+        : mode.kind === 'importing'
+          ? importingWsdl(endpoint, mode.location)
+          : uploadWsdl(UPLOAD_NAMESPACE, endpoint);
   res.writeHead(200, { 'Content-Type': 'text/xml; charset=utf-8' }).end(wsdl);
 }
 
