@@ -96,8 +96,9 @@ function elsewhereFailure(refusal: ServiceElsewhere, url: string): UploadError {
 }
 
 function noResponseFailure(code: string, timeoutMs: number): UploadError {
-  if (TIMEOUT_CODES.includes(code))
+  if (TIMEOUT_CODES.includes(code)) {
     return keyedFailure(FAILURE_KEYS.noAnswerInTime, { seconds: timeoutMs / 1000 });
+  }
   return keyedFailure(FAILURE_KEYS.noAnswer, { error: code });
 }
 
