@@ -1,17 +1,12 @@
 // The scheduled upload: at each tick of the upload job, subject to the one throttle, every file waiting
 // in the pending directory goes to the analysis service with the stored login. Each outcome is
-// broadcast; a refused file stays for the next run, a failure ends the run, and only a file that the
-// service accepted is ever deleted.
+// broadcast. A refused file stays for the next run, and so does a file whose failure is its own (a SOAP
+// fault answering it, a file that cannot be read): the run goes on with the next one. A failure of the
+// service as a whole ends the run. Only the file that the service accepted is ever deleted.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
-import {
-  BrastelUploadService,
-  UploadError,
-  uploadCopyDirectory,
-  uploadUrl,
-  type UploadResult,
-} from '../api/index.js';
+import { BrastelUploadService, UploadError, uploadCopyDirectory, uploadUrl } from '../api/index.js';
 import { CREDENTIALS_ACCOUNT, CREDENTIALS_SERVICE } from '../ipc/channels/credentialPair.js';
 import type { BrastelCredentials } from '../ipc/channels/credentials.js';
 import type { FileRecord } from '../ipc/channels/files.js';
@@ -20,10 +15,12 @@ import { error, info } from '../log/index.js';
 import { broadcast } from '../main/broadcast.js';
 import { credentialStore, type CredentialStore } from '../main/credentialStore.js';
 import { failureText } from '../main/passwordMask.js';
+import { endsTheRun, sendPendingFile, type Sent } from '../main/sendPendingFile.js';
 import { uploadExclusively } from '../main/uploadGuard.js';
 import { errorCode, errorText } from '../util/errors.js';
 import { isPartialFile } from '../util/partialFiles.js';
 import { pendingFiles } from '../util/paths.js';
+import { isLoginRefusal, loginNotice } from './loginNotice.js';
 import { UPLOAD_JOB_HANDLE } from './policies.js';
 import { restartJob, stopJob as stopScheduledJob } from './scheduler.js';
 import { throttle } from './throttle.js';
@@ -88,10 +85,12 @@ async function stillPending(filepath: string): Promise<boolean> {
   }
 }
 
-function reportOutcome(record: FileRecord, result: UploadResult): void {
+function reportOutcome(record: FileRecord, { result, replacedBySize }: Sent): void {
   if (result.success) {
     broadcast('scheduledUpload:fileAccepted', record);
     info(`Scheduled upload successfully uploaded file: ${record.filepath}`);
+    // The file that took the delivered one's place waits, and the list must show it so.
+    if (replacedBySize !== undefined) broadcast('files:added', { ...record, size: replacedBySize });
   } else {
     broadcast('scheduledUpload:fileRefused', record, result.status);
     const status = english.translate(result.statusKey, result.statusValues);
@@ -103,10 +102,34 @@ function connect(store: CredentialStore): { service: BrastelUploadService; passw
   const text = store.getStoredCredentials(CREDENTIALS_SERVICE, CREDENTIALS_ACCOUNT);
   if (text === null) {
     error('Scheduled upload job failed, credentials are not set or invalid!');
+    loginNotice.tell('missing');
     return null;
   }
   const { account, username, password } = parseLogin(text);
+  loginNotice.loggedIn('missing');
   return { service: new BrastelUploadService(account, username, password, uploadUrl()), password };
+}
+
+/** Uploads one file; false when the failure ends the run. */
+async function uploadRecord(
+  record: FileRecord,
+  { service, password }: { service: BrastelUploadService; password: string },
+  copyDirectory: string | undefined,
+): Promise<boolean> {
+  let sent: Sent;
+  try {
+    sent = await uploadExclusively(record.filepath, () =>
+      sendPendingFile(service, record.filepath, copyDirectory),
+    );
+  } catch (caught) {
+    error(`Error occurred during scheduled upload: ${loggedFailure(caught, password)}`);
+    broadcast('scheduledUpload:fileRefused', record, failureText(caught, password));
+    return !endsTheRun(caught);
+  }
+  reportOutcome(record, sent);
+  if (isLoginRefusal(sent.result)) loginNotice.tell('refused');
+  else if (sent.result.success) loginNotice.loggedIn('refused');
+  return true;
 }
 
 /** One scheduled run over everything pending. Never fails: every end is logged. */
@@ -132,23 +155,12 @@ export async function uploadPendingFiles(store: CredentialStore = credentialStor
     return;
   }
   const copyDirectory = uploadCopyDirectory();
-  const { service, password } = login;
   for (const record of await pendingRecords(directory, entries)) {
     if (!(await stillPending(record.filepath))) {
       info(`${record.filepath} is no longer pending, skipping`);
       continue;
     }
-    let result: UploadResult;
-    try {
-      result = await uploadExclusively(record.filepath, () =>
-        service.uploadFile(record.filepath, copyDirectory),
-      );
-    } catch (caught) {
-      error(`Error occurred during scheduled upload: ${loggedFailure(caught, password)}`);
-      broadcast('scheduledUpload:fileRefused', record, failureText(caught, password));
-      return;
-    }
-    reportOutcome(record, result);
+    if (!(await uploadRecord(record, login, copyDirectory))) return;
   }
 }
 

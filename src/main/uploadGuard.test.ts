@@ -1,22 +1,27 @@
 // The guard on its own, with uploads whose end each test decides, so that what a run does while
 // another run's upload is still open can be seen without waiting for anything.
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import type { UploadResult } from '../api/index.js';
+import type { Sent } from './sendPendingFile.js';
 import { uploadExclusively, uploadsUnderWay } from './uploadGuard.js';
 
 const FILE = path.join(path.sep, 'pending', 'a.ddd');
 
-const result = (resultCode: number): UploadResult => ({
-  resultCode,
-  status: `code ${resultCode}`,
-  success: resultCode === 0,
-  statusKey: 'file_upload_error_code',
+const result = (resultCode: number, replacedBySize?: number): Sent => ({
+  result: {
+    resultCode,
+    status: `code ${resultCode}`,
+    success: resultCode === 0,
+    statusKey: 'file_upload_error_code',
+  },
+  ...(replacedBySize === undefined ? {} : { replacedBySize }),
 });
 
 /** An upload that stays open until the test ends it, and that records when it was started. */
 function openUpload() {
-  let end: (outcome: UploadResult | Error) => void = () => undefined;
-  const settled = new Promise<UploadResult>((resolve, reject) => {
+  let end: (outcome: Sent | Error) => void = () => undefined;
+  const settled = new Promise<Sent>((resolve, reject) => {
     end = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
   });
   const upload = vi.fn(() => settled);
@@ -43,6 +48,7 @@ it('gives a run that meets a file being uploaded the acceptance, without a secon
 
 it.each([
   { case: 'refused', outcome: result(4) },
+  { case: 'delivered while another file took its place', outcome: result(0, 12) },
   { case: 'failed', outcome: new Error('Upload failed: 500 - Internal Server Error') },
 ])(
   'lets the waiting run upload a file that the other run $case, once that upload has ended',
@@ -97,4 +103,25 @@ it.each([
   first.end(result(4));
   second.end(result(4));
   await Promise.all([firstRun, secondRun]);
+});
+
+it('knows a file reached through a linked folder as the file in the folder itself', async () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-guard-'));
+  try {
+    const folder = path.join(root, 'pending');
+    fs.mkdirSync(folder);
+    fs.symlinkSync(folder, path.join(root, 'linked'));
+    const [first, second] = [openUpload(), openUpload()];
+
+    const firstRun = uploadExclusively(path.join(folder, 'a.ddd'), first.upload);
+    const secondRun = uploadExclusively(path.join(root, 'linked', 'a.ddd'), second.upload);
+    await settle();
+    expect(second.upload).not.toHaveBeenCalled();
+
+    first.end(result(0));
+    await expect(secondRun).resolves.toEqual(result(0));
+    await firstRun;
+  } finally {
+    fs.rmSync(root, { recursive: true, force: true });
+  }
 });

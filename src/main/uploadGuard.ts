@@ -13,28 +13,33 @@
 // exactly as a run started afterwards would, unless that run delivered it: the guard remembers each
 // delivery, and a run that finds a delivered file gone (`deliveredEarlier`) reports the delivery
 // instead of failing on a file that is in fact where it should be, at the service. A new file under
-// the same name is a new file: the memory of a path ends when an upload of it starts again.
-import path from 'node:path';
-import type { UploadResult } from '../api/index.js';
+// the same name is a new file: the memory of a path ends when an upload of it starts again, and a
+// delivery after which another file had taken the path (`replacedBySize`) leaves no memory at all.
+//
+// Files are known by their canonical path (see canonicalPath): the manual run names a file by its
+// path with the links resolved, the scheduled run by the pending folder's path as configured, and
+// with a Documents folder behind a link these are two spellings of one file.
+import type { Sent } from './sendPendingFile.js';
+import { canonicalPath } from '../util/canonicalPath.js';
 
 /** The outcome of each upload under way, by file; a failed upload settles with none. */
-const underWay = new Map<string, Promise<UploadResult | undefined>>();
+const underWay = new Map<string, Promise<Sent | undefined>>();
 
 /** The acceptance of each file delivered in this process, by file. */
-const delivered = new Map<string, UploadResult>();
+const delivered = new Map<string, Sent>();
 
-// The runs name files by the paths the service side itself built, so resolving them is enough to make
-// two spellings of one path meet.
-const keyOf = (filepath: string): string => path.resolve(filepath);
+/** Delivered, and the path no longer holds a file that waits. */
+const deliveredAndGone = (sent: Sent | undefined): sent is Sent =>
+  sent !== undefined && sent.result.success && sent.replacedBySize === undefined;
 
-function start(key: string, upload: () => Promise<UploadResult>): Promise<UploadResult> {
+function start(key: string, upload: () => Promise<Sent>): Promise<Sent> {
   delivered.delete(key);
   const attempt = (async () => upload())();
   const outcome = attempt
     .then(
-      (result) => {
-        if (result.success) delivered.set(key, result);
-        return result;
+      (sent) => {
+        if (deliveredAndGone(sent)) delivered.set(key, sent);
+        return sent;
       },
       () => undefined,
     )
@@ -47,16 +52,13 @@ function start(key: string, upload: () => Promise<UploadResult>): Promise<Upload
  * Runs `upload` for the file unless another run is uploading it; see above for what happens then.
  * Completes or fails as `upload` does.
  */
-export async function uploadExclusively(
-  filepath: string,
-  upload: () => Promise<UploadResult>,
-): Promise<UploadResult> {
-  const key = keyOf(filepath);
+export async function uploadExclusively(filepath: string, upload: () => Promise<Sent>): Promise<Sent> {
+  const key = canonicalPath(filepath);
   // Checking and claiming must happen in one turn of the loop, or two waiters woken together could
   // both find the file free.
   for (let busy = underWay.get(key); busy; busy = underWay.get(key)) {
     const outcome = await busy;
-    if (outcome?.success) return outcome;
+    if (deliveredAndGone(outcome)) return outcome;
   }
   return start(key, upload);
 }
@@ -65,8 +67,8 @@ export async function uploadExclusively(
  * The acceptance of a file that a run delivered and that no upload has been started for since, once
  * any upload of it under way has ended; for a run that finds the file gone.
  */
-export async function deliveredEarlier(filepath: string): Promise<UploadResult | undefined> {
-  const key = keyOf(filepath);
+export async function deliveredEarlier(filepath: string): Promise<Sent | undefined> {
+  const key = canonicalPath(filepath);
   for (let busy = underWay.get(key); busy; busy = underWay.get(key)) await busy;
   return delivered.get(key);
 }

@@ -26,7 +26,9 @@ export type Behaviour =
   /** Answer 200 and then send body as fast as the client takes it, never finishing. */
   | { kind: 'flood' }
   /** Keep the request unanswered until `until` settles, then answer as `answer` says (accept unless given). */
-  | { kind: 'hold'; until: Promise<unknown>; answer?: SoapAnswer };
+  | { kind: 'hold'; until: Promise<unknown>; answer?: SoapAnswer }
+  /** Answer as `answer` says (accept unless given), `ms` milliseconds after the request arrived. */
+  | { kind: 'delay'; ms: number; answer?: SoapAnswer };
 
 /** The behaviours that the SOAP layer answers. */
 export type SoapAnswer = Extract<Behaviour, { kind: 'accept' | 'refuse' | 'fault' }>;
@@ -71,8 +73,10 @@ export interface AnalysisService {
   readonly received: ReceivedUpload[];
   /** How often the description was fetched. */
   readonly wsdlFetches: number;
-  /** Sets how the service answers uploads of this file name; others are accepted. */
+  /** Sets how the service answers uploads of this file name; others as behaveByDefault says. */
   behave(fileName: string, behaviour: Behaviour): void;
+  /** Sets how the service answers uploads of file names without a behaviour of their own (accept). */
+  behaveByDefault(behaviour: Behaviour): void;
   /** Resolves with the next upload of this file name that arrives. */
   whenReceived(fileName: string): Promise<ReceivedUpload>;
   close(): Promise<void>;
@@ -199,6 +203,7 @@ function bufferBodies(server: http.Server, onWsdl: () => void): void {
 interface ServiceState {
   readonly options: AnalysisServiceOptions;
   readonly behaviours: Map<string, Behaviour>;
+  fallback: Behaviour;
   readonly received: ReceivedUpload[];
   readonly waiting: Map<string, ((upload: ReceivedUpload) => void)[]>;
 }
@@ -280,8 +285,12 @@ function uploadByUser(state: ServiceState): UploadByUser {
   return (args, _callback, headers, req, res) => {
     const upload = receivedUpload(args, headers, req, state.options.namespace ?? UPLOAD_NAMESPACE);
     arrived(state, upload);
-    const behaviour = state.behaviours.get(upload.fileName) ?? { kind: 'accept' };
+    const behaviour = state.behaviours.get(upload.fileName) ?? state.fallback;
     if (behaviour.kind === 'hold') return heldAnswer(state.options, upload, behaviour);
+    if (behaviour.kind === 'delay') {
+      const until = new Promise((resolve) => setTimeout(resolve, behaviour.ms));
+      return heldAnswer(state.options, upload, { kind: 'hold', until, answer: behaviour.answer });
+    }
     if (answerRaw(behaviour, req, res) || !isSoapAnswer(behaviour)) return undefined;
     return soapAnswer(state.options, upload, behaviour);
   };
@@ -291,6 +300,7 @@ export async function startAnalysisService(options: AnalysisServiceOptions): Pro
   const state: ServiceState = {
     options,
     behaviours: new Map(),
+    fallback: { kind: 'accept' },
     received: [],
     waiting: new Map(),
   };
@@ -313,6 +323,7 @@ export async function startAnalysisService(options: AnalysisServiceOptions): Pro
       return wsdlFetches;
     },
     behave: (fileName, behaviour) => void state.behaviours.set(fileName, behaviour),
+    behaveByDefault: (behaviour) => void (state.fallback = behaviour),
     whenReceived: (fileName) =>
       new Promise((resolve) => {
         state.waiting.set(fileName, [...(state.waiting.get(fileName) ?? []), resolve]);

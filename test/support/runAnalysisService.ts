@@ -1,6 +1,7 @@
 // Runs the test analysis service on its own, so that the application can be pointed at it by hand:
 //   node scripts/run-ts.mjs test/support/runAnalysisService.ts [--port 8931] [--account a] [--username u] [--password p]
-// Every file is accepted unless its name is listed with --refuse name=code.
+// Every file is accepted unless its name is listed with --refuse name=code; --delay ms answers every
+// upload that much later.
 import { parseArgs } from 'node:util';
 import { startAnalysisService } from './analysisService.js';
 
@@ -11,6 +12,7 @@ const { values } = parseArgs({
     username: { type: 'string', default: 'demo' },
     password: { type: 'string', default: 'demo' },
     refuse: { type: 'string', multiple: true, default: [] },
+    delay: { type: 'string', default: '0' },
   },
 });
 
@@ -27,10 +29,13 @@ const service = await startAnalysisService({
   },
 });
 
+const delayMs = Number(values.delay);
 for (const rule of values.refuse) {
   const [fileName = '', code = ''] = rule.split('=');
-  service.behave(fileName, { kind: 'refuse', code: Number(code) });
+  const answer = { kind: 'refuse', code: Number(code) } as const;
+  service.behave(fileName, delayMs > 0 ? { kind: 'delay', ms: delayMs, answer } : answer);
 }
+if (delayMs > 0) service.behaveByDefault({ kind: 'delay', ms: delayMs });
 
 console.log(`Analysis service listening; WSDL at ${service.wsdlUrl}`);
 

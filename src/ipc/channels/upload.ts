@@ -16,8 +16,12 @@ export const uploadRequests = {
   },
 };
 
-/** Answers to the window that asked for the upload, in this order: begun, one outcome per file, ended. */
+/**
+ * Answers to the window that asked for the upload, in this order: begun, one outcome per file, ended;
+ * or busy alone, when another manual upload is under way.
+ */
 export interface UploadEvents {
+  'upload:busy': [];
   'upload:begun': [files: string[]];
   'upload:fileAccepted': [filepath: string];
   'upload:fileRefused': [filepath: string, message: string];

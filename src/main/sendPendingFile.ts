@@ -1,0 +1,144 @@
+// The per-file sequence of both upload runs: read a pending file, send it, and once the service has
+// accepted it, remove it from the pending folder. Sending takes seconds, and meanwhile another road
+// may put a new file under the same name (a Kormel download, a card read, an import: each renames its
+// finished file into place). Deleting by name would then throw away a file that was never sent. So
+// the run notes which file it read (device and inode, size and modification time, from the open
+// descriptor it read through) and, after the acceptance, deletes the file at the path only when it is
+// still that one; otherwise it leaves the path alone, logs why, and says so to its caller.
+//
+// What is left between the last look at the path and the deletion is the time of one file system
+// call, against the seconds of an upload.
+//
+// Every failure here belongs to the one file (it cannot be read, copied or deleted) and says so
+// (`FileFailure`); what the service answers is passed on as the client gives it.
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { FAILURE_KEYS, UploadError, type BrastelUploadService, type UploadResult } from '../api/index.js';
+import type { MessageKey } from '../loc/index.js';
+import { error, info } from '../log/index.js';
+import { errorCode, errorText } from '../util/errors.js';
+import { writeBytesIntoPlace } from '../util/partialFiles.js';
+import { serviceTranslate } from './locale.js';
+
+/** A failure of one file, not of the service: the run goes on with the next file. */
+export class FileFailure extends UploadError {}
+
+export interface Sent {
+  result: UploadResult;
+  /**
+   * The size of the file that took the path while the sent one was being uploaded; that file is
+   * still pending. Absent when the path was left as the upload found it or the sent file was deleted.
+   */
+  replacedBySize?: number;
+}
+
+interface Identity {
+  dev: number;
+  ino: number;
+  size: number;
+  mtimeMs: number;
+}
+
+const identityOf = ({ dev, ino, size, mtimeMs }: fs.Stats): Identity => ({ dev, ino, size, mtimeMs });
+
+const sameFile = (a: Identity, b: Identity): boolean =>
+  a.dev === b.dev && a.ino === b.ino && a.size === b.size && a.mtimeMs === b.mtimeMs;
+
+function fileFailure(key: MessageKey, pathToFile: string, caught: unknown): FileFailure {
+  const values = { pathToFile, errCode: errorCode(caught) ?? 'UNKNOWN' };
+  return new FileFailure(serviceTranslate(key, values), key, values);
+}
+
+// Without O_NONBLOCK opening a FIFO waits for a writer; without O_NOFOLLOW a link would send its
+// target. Windows has neither flag, nor such FIFOs or links.
+const OPEN_FLAGS = fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0) | (fs.constants.O_NOFOLLOW ?? 0);
+
+const open = promisify(fs.open);
+const fstat = promisify(fs.fstat);
+const readFd = promisify(fs.readFile);
+const close = promisify(fs.close);
+
+async function readThrough(fd: number, pathToFile: string): Promise<{ bytes: Buffer; identity: Identity }> {
+  if (!(await fstat(fd)).isFile()) {
+    throw Object.assign(new Error(`${pathToFile} is not a regular file`), { code: 'NOT_A_REGULAR_FILE' });
+  }
+  const bytes = await readFd(fd);
+  // Taken after the read, so that the size and time are those of the bytes that go out.
+  return { bytes, identity: identityOf(await fstat(fd)) };
+}
+
+async function readSent(pathToFile: string): Promise<{ bytes: Buffer; identity: Identity }> {
+  try {
+    const fd = await open(pathToFile, OPEN_FLAGS);
+    try {
+      return await readThrough(fd, pathToFile);
+    } finally {
+      await close(fd);
+    }
+  } catch (caught) {
+    throw fileFailure(FAILURE_KEYS.couldNotRead, pathToFile, caught);
+  }
+}
+
+// The bytes that were sent, not the file now at the path, which may be another one.
+async function copySent(pathToFile: string, bytes: Buffer, directory: string): Promise<void> {
+  const destination = path.join(directory, path.basename(pathToFile));
+  try {
+    await writeBytesIntoPlace(destination, bytes);
+  } catch (caught) {
+    error(errorText(caught));
+    throw new FileFailure(caught instanceof Error ? caught.message : String(caught));
+  }
+  info(`Successfully copied file ${pathToFile} to ${destination}`);
+}
+
+/** Deletes the file at the path if it is the one sent; else completes with what is there now. */
+async function removeIfSent(pathToFile: string, sent: Identity): Promise<fs.Stats | undefined> {
+  try {
+    const now = await fs.promises.lstat(pathToFile);
+    if (!sameFile(identityOf(now), sent)) return now;
+    await fs.promises.unlink(pathToFile);
+    return undefined;
+  } catch (caught) {
+    // Removed by someone else meanwhile: the sent file is gone, as it should be.
+    if (errorCode(caught) === 'ENOENT') return undefined;
+    throw fileFailure(FAILURE_KEYS.couldNotDelete, pathToFile, caught);
+  }
+}
+
+/**
+ * Uploads the pending file at `pathToFile` and, once the service has accepted it, copies what was sent
+ * into `copyDirectory` when one is given and deletes the file if it is still the one sent. A refused
+ * file stays where it is. Fails with a `FileFailure` for what concerns this file alone, and with the
+ * client's `UploadError` for an answer of the service that is no result.
+ */
+export async function sendPendingFile(
+  service: BrastelUploadService,
+  pathToFile: string,
+  copyDirectory?: string,
+): Promise<Sent> {
+  const { bytes, identity } = await readSent(pathToFile);
+  const result = await service.upload(path.basename(pathToFile), bytes.toString('base64'));
+  if (!result.success) return { result };
+  if (copyDirectory) await copySent(pathToFile, bytes, copyDirectory);
+  const replacement = await removeIfSent(pathToFile, identity);
+  if (!replacement) return { result };
+  info(
+    `Kept ${pathToFile} after its upload: another file took its place while it was being sent ` +
+      `(${replacement.size} bytes, modified ${replacement.mtime.toISOString()}), and it has not been sent`,
+  );
+  return { result, replacedBySize: replacement.size };
+}
+
+/**
+ * Whether a failure of `sendPendingFile` ends the run. One that answers this file (a SOAP fault for
+ * it, or the file cannot be read, copied or deleted) is marked on the file and the run goes on. Any
+ * other (no connection, a name that does not resolve, a time-out, an HTTP error without a fault, a
+ * client that cannot be built, an answer without a result) is the service's as a whole: every further
+ * file would fail the same way, so the run ends there.
+ */
+export function endsTheRun(failure: unknown): boolean {
+  if (failure instanceof FileFailure) return false;
+  return !(failure instanceof UploadError && failure.fromService);
+}
