@@ -12,6 +12,7 @@ import { createCredentialStore, type CredentialStore } from '../main/credentialS
 import { KeychainEncryption } from '../main/stringEncryption.js';
 import { uploadsUnderWay } from '../main/uploadGuard.js';
 import { pendingFiles } from '../util/paths.js';
+import { loginNotice } from './loginNotice.js';
 import { uploadPendingFiles } from './uploadJob.js';
 
 const NOT_TACHOGRAPH = 'The uploaded file is not a tachograph file';
@@ -32,6 +33,7 @@ beforeEach(async () => {
   encryption.usePlainText();
   store = createCredentialStore(encryption);
   log = captureLog();
+  loginNotice.reset();
 });
 
 afterEach(async () => {
@@ -118,7 +120,7 @@ describe('a scheduled run', () => {
     expect(messages().at(-1)).toBe(`error: Scheduled upload did not upload file: ${file}, ${NOT_TACHOGRAPH}`);
   });
 
-  it('ends at a failure; the failed file and the rest wait for the next run', async () => {
+  it('marks a file that the service answers with a fault and goes on', async () => {
     storeLogin();
     pending('a.ddd', 'b.ddd', 'c.ddd');
     const [first = '', second = '', third = ''] = fs.readdirSync(pendingFiles());
@@ -129,12 +131,53 @@ describe('a scheduled run', () => {
     expect(page.sent.map(({ event }) => event)).toEqual([
       'scheduledUpload:fileAccepted',
       'scheduledUpload:fileRefused',
+      'scheduledUpload:fileAccepted',
     ]);
     const [, refusal] = page.sent[1]?.args ?? [];
     expect(refusal).toContain('********');
-    expect(messages().at(-1)).toBe(`error: Error occurred during scheduled upload: ${String(refusal)}`);
+    expect(messages()).toContain(`error: Error occurred during scheduled upload: ${String(refusal)}`);
+    expect(pendingNames()).toEqual([second]);
+    expect(service.received.map(({ fileName }) => fileName)).toEqual([first, second, third]);
+  });
+
+  it('ends at a failure of the service; the failed file and the rest wait for the next run', async () => {
+    storeLogin();
+    pending('a.ddd', 'b.ddd', 'c.ddd');
+    const [first = '', second = '', third = ''] = fs.readdirSync(pendingFiles());
+    service.behave(second, { kind: 'raw', status: 502, statusText: 'Bad Gateway', body: '<html></html>' });
+
+    await uploadPendingFiles(store);
+
+    expect(page.sent.map(({ event }) => event)).toEqual([
+      'scheduledUpload:fileAccepted',
+      'scheduledUpload:fileRefused',
+    ]);
+    expect(messages().at(-1)).toBe(
+      'error: Error occurred during scheduled upload: Upload failed: 502 - Bad Gateway',
+    );
     expect(pendingNames()).toEqual([second, third].sort());
     expect(service.received.map(({ fileName }) => fileName)).toEqual([first, second]);
+  });
+
+  it('reports an entry that it can never read, a link, and sends the files after it, run after run', async () => {
+    storeLogin();
+    const [outside = ''] = pending('a.ddd');
+    const link = path.join(pendingFiles(), 'a-link.ddd');
+    fs.renameSync(outside, path.join(home.userData, 'target.ddd'));
+    fs.symlinkSync(path.join(home.userData, 'target.ddd'), link);
+
+    for (const names of [['b.ddd', 'c.ddd'], ['d.ddd']]) {
+      pending(...names);
+      page.sent.length = 0;
+      await uploadPendingFiles(store);
+
+      expect(page.sent).toContainEqual({
+        event: 'scheduledUpload:fileRefused',
+        args: [expect.objectContaining({ filepath: link }), `Could not read file ${link}. Error code: ELOOP`],
+      });
+      expect(pendingNames()).toEqual(['a-link.ddd']);
+    }
+    expect(service.received.map(({ fileName }) => fileName).sort()).toEqual(['b.ddd', 'c.ddd', 'd.ddd']);
   });
 
   it.each<[string, () => void, string]>([
@@ -165,8 +208,38 @@ describe('a scheduled run', () => {
       line,
     ]);
     expect(service.received).toEqual([]);
-    expect(page.sent).toEqual([]);
+    expect(page.sent.filter(({ event }) => event !== 'scheduledUpload:loginProblem')).toEqual([]);
     expect(pendingNames()).toEqual(['a.ddd']);
+  });
+
+  it('tells the page once that no login is stored, however many runs find none', async () => {
+    pending('a.ddd');
+
+    for (let run = 0; run < 3; run += 1) await uploadPendingFiles(store);
+
+    expect(page.sent).toEqual([{ event: 'scheduledUpload:loginProblem', args: ['missing'] }]);
+    expect(messages().filter((line) => line.includes('credentials are not set'))).toHaveLength(3);
+  });
+
+  it('tells the page once that the service refuses the login, and again once it came back', async () => {
+    const refusedLogin = { ...CREDENTIALS, password: 'wrong' };
+    const notices = () => page.sent.filter(({ event }) => event === 'scheduledUpload:loginProblem');
+    storeLogin(refusedLogin);
+    pending('a.ddd', 'b.ddd');
+
+    await uploadPendingFiles(store);
+    await uploadPendingFiles(store);
+    expect(notices()).toEqual([{ event: 'scheduledUpload:loginProblem', args: ['refused'] }]);
+    expect(messages()).toContain(
+      `error: Scheduled upload did not upload file: ${path.join(pendingFiles(), 'a.ddd')}, Upload failed with code 1`,
+    );
+
+    storeLogin();
+    await uploadPendingFiles(store);
+    storeLogin(refusedLogin);
+    pending('c.ddd');
+    await uploadPendingFiles(store);
+    expect(notices()).toHaveLength(2);
   });
 
   it('broadcasts a pending directory that cannot be listed', async () => {
@@ -252,5 +325,43 @@ describe('a scheduled run beside a manual upload', () => {
     expect(messages().at(-1)).toBe(
       `info: ${path.join(pendingFiles(), second)} is no longer pending, skipping`,
     );
+  });
+});
+
+describe('a pending folder reached through a linked Documents folder', () => {
+  it('has the manual and the scheduled run meet on a file: it goes once, accepted by both', async () => {
+    const root = path.dirname(home.userData);
+    fs.mkdirSync(path.join(root, 'real-documents'));
+    fs.symlinkSync(path.join(root, 'real-documents'), path.join(root, 'documents'));
+    storeLogin();
+    const [file = ''] = pending('a.ddd');
+    let release = (): void => undefined;
+    service.behave('a.ddd', { kind: 'hold', until: new Promise<void>((resolve) => (release = resolve)) });
+    const manualPage = recordingWindow();
+
+    const manual = uploadFilesHandler(
+      senderFor(manualPage.window),
+      [file],
+      CREDENTIALS.account,
+      CREDENTIALS.username,
+      CREDENTIALS.password,
+    );
+    await service.whenReceived('a.ddd');
+    const scheduled = uploadPendingFiles(store);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    service.behave('a.ddd', { kind: 'accept' });
+    release();
+    await Promise.all([manual, scheduled]);
+
+    expect(service.received.map(({ fileName }) => fileName)).toEqual(['a.ddd']);
+    expect(manualPage.sent.map(({ event }) => event)).toEqual([
+      'upload:begun',
+      'upload:fileAccepted',
+      'upload:ended',
+    ]);
+    expect(page.sent).toEqual([
+      { event: 'scheduledUpload:fileAccepted', args: [expect.objectContaining({ filepath: file })] },
+    ]);
+    expect(pendingNames()).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { OVERSIZED_MESSAGE } from '../../api/soapErrors.js';
 import { catalogue } from '../../loc/index.js';
 import { readSettings, writeSettings } from '../../settings/index.js';
+import { writeBytesIntoPlace } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import {
   startAnalysisService,
@@ -120,33 +121,15 @@ describe('a run over three files', () => {
       case: 'no longer on disk',
       second: 'gone',
       message: (file) => `Could not read file ${file}. Error code: ENOENT`,
-      sent: ['a.ddd'],
-    },
-    {
-      case: 'answered with HTTP 500',
-      second: { kind: 'raw', status: 500, body: '<html><body>Oops</body></html>' },
-      message: () => 'Upload failed: 500 - Internal Server Error',
-      sent: ['a.ddd', 'b.ddd'],
+      sent: ['a.ddd', 'c.ddd'],
     },
     {
       case: 'answered with a SOAP fault',
       second: { kind: 'fault', faultstring: 'Server was unable to process request.' },
       message: () => 'Server was unable to process request.',
-      sent: ['a.ddd', 'b.ddd'],
+      sent: ['a.ddd', 'b.ddd', 'c.ddd'],
     },
-    {
-      case: 'met with an answer without end',
-      second: { kind: 'flood' },
-      message: () => OVERSIZED_MESSAGE,
-      sent: ['a.ddd', 'b.ddd'],
-    },
-    {
-      case: 'met with a dropped connection',
-      second: { kind: 'drop' },
-      message: () => 'Upload failed: no answer from the analysis service (ECONNRESET)',
-      sent: ['a.ddd', 'b.ddd'],
-    },
-  ])('ends at the second file $case, ending before refusing it', async ({ second, message, sent }) => {
+  ])('marks the second file $case and goes on', async ({ second, message, sent }) => {
     const page = openPage();
     const [a = '', b = '', c = ''] = threeFiles();
     if (second === 'gone') fs.rmSync(b);
@@ -154,10 +137,77 @@ describe('a run over three files', () => {
 
     await upload(page, [a, b, c]);
 
-    expect(page.sent).toEqual([begun([a, b, c]), accepted(a), ended, refused(b, message(b))]);
+    expect(page.sent).toEqual([begun([a, b, c]), accepted(a), refused(b, message(b)), accepted(c), ended]);
     expect(receivedNames()).toEqual(sent);
-    expect(pendingNames()).toEqual(second === 'gone' ? ['c.ddd'] : ['b.ddd', 'c.ddd']);
-    expect(log.lines).toEqual([outcomeLine(a, 0), failureLine(b, message(b))]);
+    expect(pendingNames()).toEqual(second === 'gone' ? [] : ['b.ddd']);
+    expect(log.lines).toEqual([outcomeLine(a, 0), failureLine(b, message(b)), outcomeLine(c, 0)]);
+  });
+
+  it.each<{ case: string; second: Behaviour; message: string }>([
+    {
+      case: 'answered with HTTP 500',
+      second: { kind: 'raw', status: 500, body: '<html><body>Oops</body></html>' },
+      message: 'Upload failed: 500 - Internal Server Error',
+    },
+    { case: 'met with an answer without end', second: { kind: 'flood' }, message: OVERSIZED_MESSAGE },
+    {
+      case: 'met with a dropped connection',
+      second: { kind: 'drop' },
+      message: 'Upload failed: no answer from the analysis service (ECONNRESET)',
+    },
+  ])('ends at the second file $case, ending before refusing it', async ({ second, message }) => {
+    const page = openPage();
+    const [a = '', b = '', c = ''] = threeFiles();
+    service.behave('b.ddd', second);
+
+    await upload(page, [a, b, c]);
+
+    expect(page.sent).toEqual([begun([a, b, c]), accepted(a), ended, refused(b, message)]);
+    expect(receivedNames()).toEqual(['a.ddd', 'b.ddd']);
+    expect(pendingNames()).toEqual(['b.ddd', 'c.ddd']);
+    expect(log.lines).toEqual([outcomeLine(a, 0), failureLine(b, message)]);
+  });
+
+  it('with 25 files that the service always faults among many delivers all the others', async () => {
+    const page = openPage();
+    const names = Array.from({ length: 100 }, (_, index) => `f${String(index).padStart(3, '0')}.ddd`);
+    const files = names.map(pendingFile);
+    const faulted = names.filter((_, index) => index % 4 === 1);
+    for (const name of faulted) service.behave(name, { kind: 'fault', faultstring: 'Cannot be analysed' });
+
+    await upload(page, files);
+
+    expect(pendingNames()).toEqual(faulted);
+    expect(page.sent.filter(({ event }) => event === 'upload:fileAccepted')).toHaveLength(75);
+    expect(page.sent.at(-1)).toEqual(ended);
+  });
+});
+
+describe('a file written under the same name while its upload waits for the service', () => {
+  it('stays, unsent and listed as waiting, while the file sent is marked delivered', async () => {
+    const page = openPage();
+    const file = pendingFile('a.ddd');
+    service.behave('a.ddd', { kind: 'delay', ms: 300 });
+
+    const run = upload(page, [file]);
+    await service.whenReceived('a.ddd');
+    await writeBytesIntoPlace(file, Buffer.from('a Kormel download'));
+    await run;
+
+    expect(fs.readFileSync(file, 'utf8')).toBe('a Kormel download');
+    expect(service.received.map(({ contents }) => contents.toString())).toEqual(['tachograph data of a.ddd']);
+    expect(page.sent).toEqual([
+      begun([file]),
+      accepted(file),
+      { event: 'files:added', args: [{ filename: 'a.ddd', filepath: file, size: 17 }] },
+      ended,
+    ]);
+    expect(log.lines).toContainEqual({
+      level: 'info',
+      message: expect.stringMatching(
+        new RegExp(`^Kept ${file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} after its upload: another file`),
+      ) as string,
+    });
   });
 });
 
@@ -236,7 +286,7 @@ describe('what a run tells of a failure', () => {
 
     await upload(page, [file], { login: { ...CREDENTIALS, password } });
 
-    expect(page.sent).toEqual([begun([file]), ended, refused(file, shown(file))]);
+    expect(page.sent).toEqual([begun([file]), refused(file, shown(file)), ended]);
     expect(log.lines).toEqual([failureLine(file, shown(file))]);
   });
 });
@@ -363,8 +413,8 @@ describe('a delivered file', () => {
       refused(a, NOT_TACHOGRAPH),
       ended,
       begun([a]),
-      ended,
       refused(a, `Could not read file ${a}. Error code: ENOENT`),
+      ended,
     ]);
   });
 });
@@ -408,97 +458,39 @@ describe('the upload address', () => {
   });
 });
 
-describe('overlapping runs', () => {
-  /** Holds the service's answer for the file until the returned release is called. */
-  function holdAnswer(fileName: string, answer?: Behaviour & { kind: 'accept' | 'refuse' | 'fault' }) {
-    let release = (): void => undefined;
-    const until = new Promise<void>((resolve) => (release = resolve));
-    service.behave(fileName, { kind: 'hold', until, ...(answer ? { answer } : {}) });
-    return release;
-  }
-
-  it('upload each file once, the later run taking the earlier run’s acceptances', async () => {
+describe('one manual run at a time', () => {
+  it('answers a request during a run with busy alone; the run goes on as if alone', async () => {
     const [first, second] = [openPage(), openPage()];
     const files = threeFiles();
-    const release = holdAnswer('a.ddd');
+    let release = (): void => undefined;
+    service.behave('a.ddd', { kind: 'hold', until: new Promise<void>((resolve) => (release = resolve)) });
 
     const firstRun = upload(first, files);
     await service.whenReceived('a.ddd');
-    const secondRun = upload(second, files);
-    release();
-    await Promise.all([firstRun, secondRun]);
-
-    expect(receivedNames()).toEqual(['a.ddd', 'b.ddd', 'c.ddd']);
-    for (const page of [first, second]) {
-      expect(page.sent).toEqual([begun(files), ...files.map(accepted), ended]);
-    }
-    expect(pendingNames()).toEqual([]);
-  });
-
-  it.each([
-    {
-      case: 'was refused, under a wrong password',
-      firstLogin: { ...CREDENTIALS, password: 'wrong' },
-      answer: { kind: 'accept' } as const,
-      firstEvents: (file: string) => [begun([file]), refused(file, 'Upload failed with code 1'), ended],
-    },
-    {
-      case: 'failed on',
-      firstLogin: CREDENTIALS,
-      answer: { kind: 'fault', faultstring: 'Try again later' } as const,
-      firstEvents: (file: string) => [begun([file]), ended, refused(file, 'Try again later')],
-    },
-  ])('let the later run send a file that the earlier run $case', async (row) => {
-    const [first, second] = [openPage(), openPage()];
-    const file = pendingFile('a.ddd');
-    const release = holdAnswer('a.ddd', row.answer);
-
-    const firstRun = upload(first, [file], { login: row.firstLogin });
-    await service.whenReceived('a.ddd');
-    service.behave('a.ddd', { kind: 'accept' });
-    const secondRun = upload(second, [file]);
-    release();
-    await Promise.all([firstRun, secondRun]);
-
-    expect(first.sent).toEqual(row.firstEvents(file));
-    expect(second.sent).toEqual([begun([file]), accepted(file), ended]);
-    expect(service.received.map(({ authentication }) => authentication?.Password)).toEqual([
-      row.firstLogin.password,
-      CREDENTIALS.password,
-    ]);
-    expect(pendingNames()).toEqual([]);
-  });
-
-  it('meet on a file however its path is spelt', async () => {
-    const [first, second] = [openPage(), openPage()];
-    const file = pendingFile('a.ddd');
-    const spelt = `${path.dirname(file)}${path.sep}.${path.sep}a.ddd`;
-    const release = holdAnswer('a.ddd');
-
-    const firstRun = upload(first, [file]);
-    await service.whenReceived('a.ddd');
-    const secondRun = upload(second, [spelt]);
-    release();
-    await Promise.all([firstRun, secondRun]);
-
-    expect(receivedNames()).toEqual(['a.ddd']);
-    expect(second.sent).toEqual([begun([spelt]), accepted(spelt), ended]);
-  });
-
-  it('do not wait for each other over different files', async () => {
-    const [first, second] = [openPage(), openPage()];
-    const [a = '', b = ''] = ['a.ddd', 'b.ddd'].map(pendingFile);
-    const release = holdAnswer('a.ddd');
-
-    const firstRun = upload(first, [a]);
-    await service.whenReceived('a.ddd');
-    // Would never complete if the second run waited for the held file.
-    await upload(second, [b]);
+    await upload(second, files);
     release();
     await firstRun;
 
-    expect(second.sent).toEqual([begun([b]), accepted(b), ended]);
-    expect(first.sent).toEqual([begun([a]), accepted(a), ended]);
+    expect(second.sent).toEqual([{ event: 'upload:busy', args: [] }]);
+    expect(first.sent).toEqual([begun(files), ...files.map(accepted), ended]);
+    expect(receivedNames()).toEqual(['a.ddd', 'b.ddd', 'c.ddd']);
+    // Each delivery is logged once.
+    expect(log.lines).toEqual([
+      { level: 'info', message: 'Manual upload not started: another manual upload is under way' },
+      ...files.map((file) => outcomeLine(file, 0)),
+    ]);
+  });
+
+  it('takes the next request once the run has ended, however it ended', async () => {
+    const page = openPage();
+    const [a = '', b = ''] = ['a.ddd', 'b.ddd'].map(pendingFile);
+    service.behave('a.ddd', { kind: 'drop' });
+
+    await upload(page, [a]);
+    page.sent.length = 0;
+    await upload(page, [b]);
+
+    expect(page.sent).toEqual([begun([b]), accepted(b), ended]);
   });
 });
 

@@ -76,7 +76,11 @@ function report(sender: Sender, file: string, outcome: Exclude<Outcome, { kind: 
   sender.send('upload:fileAccepted', file);
   // The row now shows the delivery; the file that took its place waits, and the list must say so.
   if (outcome.replacedBySize !== undefined) {
-    sender.send('files:added', { filename: path.basename(file), filepath: file, size: outcome.replacedBySize });
+    sender.send('files:added', {
+      filename: path.basename(file),
+      filepath: file,
+      size: outcome.replacedBySize,
+    });
   }
 }
 
