@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { addFile } from '../src/app/files/actions.js';
+import { SETTINGS_MODAL } from '../src/app/modal/dialogIds.js';
 import { createAppStore, type AppStore } from '../src/app/store/index.js';
 import { fakeBridge } from '../src/app/testSupport.js';
 import type { EventName, Events } from '../src/ipc/channels/index.js';
@@ -65,6 +66,22 @@ describe('the scheduled upload listeners', () => {
     translator.setLocale('sv');
     emit('scheduledUpload:fileRefused', B, REFUSAL);
     expect(shown()).toEqual(['Uploaded file: a.ddd', `Kunde inte ladda upp filen: b.ddd, ${REFUSAL}`]);
+  });
+
+  it.each([
+    { problem: 'missing', text: 'no login is stored' },
+    { problem: 'refused', text: 'the analysis service refuses the stored login' },
+  ] as const)('tell a login problem ($problem) until the user acts on it', ({ problem, text }) => {
+    emit('scheduledUpload:loginProblem', problem);
+    vi.advanceTimersByTime(3_600_000);
+
+    const [notice] = store.getState().notification;
+    expect(notice?.message).toContain(text);
+    expect(notice?.message).toContain('Settings ▸ Upload');
+    expect(notice?.buttons?.map(({ text: label }) => label)).toEqual(['Open settings']);
+    notice?.buttons?.[0]?.callback();
+    expect(store.getState().notification).toEqual([]);
+    expect(store.getState().modal).toBe(SETTINGS_MODAL);
   });
 
   it('show nothing for a directory that cannot be listed', () => {

@@ -69,12 +69,17 @@ describe('the upload listeners', () => {
       ],
     ],
     ['upload-ended ends the run', () => emit('upload:ended'), [['END_UPLOAD', undefined]]],
+    [
+      'busy shows the progress of the run under way',
+      () => emit('upload:busy'),
+      [['SHOW_MODAL', { modal: UPLOAD_PROGRESS_MODAL }]],
+    ],
   ])('%s', (_case, deliver, expected) => {
     deliver();
     expect(types()).toEqual(expected);
   });
 
-  it('the progress dialog stays open through the run and closes 750 ms after its end', () => {
+  it('the progress dialog stays open through the run and with its result until closed', () => {
     emit('upload:begun', PATHS);
     expect(store.getState().modal).toBe(UPLOAD_PROGRESS_MODAL);
     emit('upload:fileAccepted', PATHS[0]!);
@@ -82,17 +87,20 @@ describe('the upload listeners', () => {
     emit('upload:fileAccepted', PATHS[2]!);
     emit('upload:ended');
 
-    expect(store.getState().upload).toEqual({ isUploading: false, numFilesTotal: 3, numFilesProcessed: 3 });
+    expect(store.getState().upload).toMatchObject({
+      isUploading: false,
+      numFilesTotal: 3,
+      numFilesProcessed: 3,
+      delivered: [PATHS[0], PATHS[2]],
+      failures: [{ path: PATHS[1], message: 'The uploaded file is not a tachograph file' }],
+    });
     expect(store.getState().files.map((entry) => [entry.uploadStatus, entry.error])).toEqual([
       [1, null],
       [-1, 'The uploaded file is not a tachograph file'],
       [1, null],
     ]);
-    vi.advanceTimersByTime(749);
+    vi.advanceTimersByTime(3_600_000);
     expect(store.getState().modal).toBe(UPLOAD_PROGRESS_MODAL);
-    vi.advanceTimersByTime(1);
-    expect(store.getState().modal).toBeNull();
-    expect(dispatched.at(-1)).toEqual({ type: 'HIDE_MODAL', payload: { modal: UPLOAD_PROGRESS_MODAL } });
     // No notification for a manual upload: the rows tell the outcome.
     expect(store.getState().notification).toEqual([]);
   });
@@ -114,12 +122,15 @@ describe('the upload listeners', () => {
     expect(store.getState().modal).toBe(SETTINGS_MODAL);
   });
 
-  it('an empty run opens the progress and closes it again', () => {
+  it('an empty run opens the progress and ends it', () => {
     emit('upload:begun', []);
     emit('upload:ended');
-    expect(store.getState().upload).toEqual({ isUploading: false, numFilesTotal: 0, numFilesProcessed: 0 });
-    vi.advanceTimersByTime(750);
-    expect(store.getState().modal).toBeNull();
+    expect(store.getState().upload).toMatchObject({
+      isUploading: false,
+      numFilesTotal: 0,
+      numFilesProcessed: 0,
+    });
+    expect(store.getState().modal).toBe(UPLOAD_PROGRESS_MODAL);
   });
 
   it.each<{ case: string; deliver: () => void; status: number; size: number }>([

@@ -1,12 +1,7 @@
 import { fileUploadFail, fileUploadSuccess } from '../src/app/files/actions.js';
 import { hideModal, showModal } from '../src/app/modal/actions.js';
 import { LOGIN_MODAL, UPLOAD_PROGRESS_MODAL } from '../src/app/modal/dialogIds.js';
-import {
-  asRunOutcome,
-  beginUpload,
-  endUpload,
-  UPLOAD_PROGRESS_CLOSE_DELAY_MS,
-} from '../src/app/upload/state.js';
+import { asRunOutcome, beginUpload, endUpload } from '../src/app/upload/state.js';
 import { on, send } from './core.js';
 import { fileListBatch } from './fileListBatch.js';
 import type { ListenerStore } from './types.js';
@@ -28,11 +23,10 @@ function registerIPCListeners(store: ListenerStore): void {
     store.dispatch(showModal(UPLOAD_PROGRESS_MODAL));
     store.dispatch(hideModal(LOGIN_MODAL));
   });
-  on('upload:ended', () => {
-    batch.dispatch(endUpload());
-    // Closes nothing if the user has meanwhile closed the dialog or opened another one.
-    setTimeout(() => store.dispatch(hideModal(UPLOAD_PROGRESS_MODAL)), UPLOAD_PROGRESS_CLOSE_DELAY_MS);
-  });
+  // The dialog stays with the run's result until the user closes it.
+  on('upload:ended', () => batch.dispatch(endUpload()));
+  // Another manual upload is under way: show that one.
+  on('upload:busy', () => store.dispatch(showModal(UPLOAD_PROGRESS_MODAL)));
   on('upload:fileAccepted', (filepath) => batch.dispatch(asRunOutcome(fileUploadSuccess(filepath))));
   on('upload:fileRefused', (filepath, message) =>
     batch.dispatch(asRunOutcome(fileUploadFail(filepath, message))),

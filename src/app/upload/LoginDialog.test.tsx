@@ -100,14 +100,12 @@ describe('the login dialog', () => {
       'bert',
       'new-secret',
     ]);
-    // Kept for the next opening, but not stored: only the upload tab saves.
-    expect(store.getState().credentials).toEqual({
-      account: 'acme',
-      username: 'bert',
-      password: 'new-secret',
-      secure: true,
-    });
+    // Kept for the next opening, but neither stored nor shown as stored: only the upload tab saves.
+    expect(store.getState().credentials).toEqual({ ...stored, secure: true });
     expect(vi.mocked(bridge.credentials.setBrastelCredentials)).not.toHaveBeenCalled();
+    close(store);
+    open(store);
+    expect(shown()).toEqual({ account: 'acme', username: 'bert', password: 'new-secret' });
   });
 
   it('with files selected, uploads only those, after clearing the last run marks', async () => {

@@ -10,8 +10,9 @@ import { submitLogin } from './submitLogin.js';
 import './Upload.css';
 
 /**
- * The login for one upload. It starts from the page's credentials each time the dialog opens, and
- * typing here changes only the form: the stored login stays as it was until the user submits. It
+ * The login for one upload. It starts each time the dialog opens from the login entered for the last
+ * upload, or else from the stored one, and typing here changes only the form: the stored login stays
+ * as it is. It
  * submits once per opening: a double click or a second Enter before the run has begun would start a
  * second run over the same files.
  */
@@ -19,7 +20,10 @@ export function LoginForm() {
   const translate = useTranslate();
   const dispatch = useAppDispatch();
   const store = useAppStore();
-  const [values, setValues] = useState(() => credentialsOf(store.getState().credentials));
+  const [values, setValues] = useState(() => {
+    const { upload, credentials } = store.getState();
+    return upload.login ?? credentialsOf(credentials);
+  });
   // The credential store says with each answer whether it encrypts; a login kept in plain text is said so.
   const secure = useAppSelector((state) => state.credentials.secure);
   // A ref, not only state: two submit events can come before the form is drawn again.

@@ -1,20 +1,56 @@
 import type { Translate } from '../../loc/index.js';
+import { Button } from '../controls/Button.js';
 import { ProgressBar } from '../controls/ProgressBar.js';
 import { useTranslate } from '../i18n/TranslationProvider.js';
-import { useAppSelector } from '../store/hooks.js';
+import { useAppDispatch, useAppSelector } from '../store/hooks.js';
+import { hideModal } from '../modal/actions.js';
+import { UPLOAD_PROGRESS_MODAL } from '../modal/dialogIds.js';
 import type { UploadState } from './state.js';
 import './Upload.css';
 
-/** The line above the bar; empty while the counts say neither "under way" nor "done". */
-export function uploadProgressText(
-  translate: Translate,
-  { isUploading, numFilesTotal, numFilesProcessed }: UploadState,
-): string {
-  if (isUploading && numFilesProcessed <= numFilesTotal) {
+/** The line above the bar: the progress while the run goes on, then what it came to. */
+export function uploadProgressText(translate: Translate, upload: UploadState): string {
+  const { isUploading, numFilesTotal, numFilesProcessed, delivered, failures } = upload;
+  if (isUploading) {
+    if (numFilesProcessed > numFilesTotal) return '';
     return translate('upload_progress_uploading', { numFilesProcessed, numFilesTotal });
   }
-  if (!isUploading && numFilesProcessed === numFilesTotal) return translate('upload_progress_complete');
-  return '';
+  const notSent = numFilesTotal - numFilesProcessed;
+  if (failures.length === 0 && notSent === 0) {
+    return `${translate('upload_progress_complete')} ${translate('upload_result_delivered', { count: delivered.length })}`;
+  }
+  const counts = translate('upload_result_counts', { delivered: delivered.length, failed: failures.length });
+  return notSent > 0 ? `${counts} ${translate('upload_result_stopped', { count: notSent })}` : counts;
+}
+
+// Paths come from the service side in the form of the platform they were made on.
+const baseName = (filepath: string): string => filepath.split(/[\\/]/).pop() ?? filepath;
+
+/** Every file of the ended run, those not delivered first with the reason. */
+function UploadResult({ upload }: { upload: UploadState }) {
+  const translate = useTranslate();
+  const dispatch = useAppDispatch();
+  return (
+    <>
+      <ul className="upload-result-files">
+        {upload.failures.map(({ path, message }, index) => (
+          <li key={`failed-${index}`} className="upload-result-failed">
+            <span className="upload-result-name">{baseName(path)}</span>: {message}
+          </li>
+        ))}
+        {upload.delivered.map((path, index) => (
+          <li key={`delivered-${index}`} className="upload-result-delivered">
+            <span className="upload-result-name">{baseName(path)}</span>: {translate('file_status_accepted')}
+          </li>
+        ))}
+      </ul>
+      <div className="upload-result-actions">
+        <Button type="button" onClick={() => dispatch(hideModal(UPLOAD_PROGRESS_MODAL))}>
+          {translate('close')}
+        </Button>
+      </div>
+    </>
+  );
 }
 
 export function UploadProgress() {
@@ -26,6 +62,7 @@ export function UploadProgress() {
         {uploadProgressText(translate, upload)}
       </p>
       <ProgressBar current={upload.numFilesProcessed} max={upload.numFilesTotal} />
+      {!upload.isUploading && <UploadResult upload={upload} />}
     </div>
   );
 }

@@ -1,6 +1,15 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 import { fileUploadFail, fileUploadSuccess } from '../files/actions.js';
-import { asRunOutcome, beginUpload, endUpload, uploadReducer, type UploadState } from './state.js';
+import {
+  asRunOutcome,
+  beginUpload,
+  endUpload,
+  rememberLogin,
+  uploadReducer,
+  type UploadState,
+} from './state.js';
+
+type Counts = Pick<UploadState, 'isUploading' | 'numFilesTotal' | 'numFilesProcessed'>;
 
 const run = (actions: UnknownAction[], from?: UploadState): UploadState =>
   actions.reduce<UploadState | undefined>(
@@ -10,10 +19,17 @@ const run = (actions: UnknownAction[], from?: UploadState): UploadState =>
 
 describe('the upload slice', () => {
   it('has no run and zero counts before the first upload', () => {
-    expect(run([{ type: '@@INIT' }])).toEqual({ isUploading: false, numFilesTotal: 0, numFilesProcessed: 0 });
+    expect(run([{ type: '@@INIT' }])).toEqual({
+      isUploading: false,
+      numFilesTotal: 0,
+      numFilesProcessed: 0,
+      delivered: [],
+      failures: [],
+      login: null,
+    });
   });
 
-  it.each<[string, UnknownAction[], UploadState]>([
+  it.each<[string, UnknownAction[], Counts]>([
     ['a run begins', [beginUpload(3)], { isUploading: true, numFilesTotal: 3, numFilesProcessed: 0 }],
     [
       'each outcome of the run counts once',
@@ -56,7 +72,26 @@ describe('the upload slice', () => {
       { isUploading: false, numFilesTotal: 0, numFilesProcessed: 0 },
     ],
   ])('%s', (_case, actions, expected) => {
-    expect(run(actions)).toEqual(expected);
+    expect(run(actions)).toMatchObject(expected);
+  });
+
+  it('keeps what each file of the run came to until the next run begins', () => {
+    const ended = run([
+      beginUpload(3),
+      asRunOutcome(fileUploadSuccess('/a')),
+      fileUploadFail('/scheduled', 'not this run'),
+      endUpload(),
+      asRunOutcome(fileUploadFail('/b', 'Server busy')),
+    ]);
+    expect([ended.delivered, ended.failures]).toEqual([['/a'], [{ path: '/b', message: 'Server busy' }]]);
+
+    const next = run([beginUpload(1)], ended);
+    expect([next.delivered, next.failures]).toEqual([[], []]);
+  });
+
+  it('remembers the login entered for the last upload through the runs', () => {
+    const login = { account: 'acme', username: 'anna', password: 'typed' };
+    expect(run([rememberLogin(login), beginUpload(1), endUpload()]).login).toEqual(login);
   });
 
   it('the run outcome is still the file-list action, with the same type and payload', () => {

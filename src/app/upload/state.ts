@@ -1,22 +1,47 @@
 import { createAction, type UnknownAction } from '@reduxjs/toolkit';
+import type { BrastelCredentials } from '../../ipc/channels/credentials.js';
 import { setFileUploadStatus } from '../files/actions.js';
+import { UPLOAD_ACCEPTED } from '../files/types.js';
+
+/** A file of the run that was not delivered, with the text that says why. */
+export interface UploadFailure {
+  path: string;
+  message: string;
+}
 
 export interface UploadState {
   isUploading: boolean;
   numFilesTotal: number;
   numFilesProcessed: number;
+  /** The files of the running or last run that the service accepted, in the order of their outcomes. */
+  delivered: readonly string[];
+  /** The files of the running or last run that were not delivered, in the order of their outcomes. */
+  failures: readonly UploadFailure[];
+  /**
+   * The login entered for the last upload, offered again when the login dialog next opens. It is not
+   * the stored login (the credentials slice), which only the upload tab's fields change.
+   */
+  login: BrastelCredentials | null;
 }
 
-const INITIAL: UploadState = { isUploading: false, numFilesTotal: 0, numFilesProcessed: 0 };
-
-/** How long the progress dialog stays open after the run has ended, so that its end can be read. */
-export const UPLOAD_PROGRESS_CLOSE_DELAY_MS = 750;
+const INITIAL: UploadState = {
+  isUploading: false,
+  numFilesTotal: 0,
+  numFilesProcessed: 0,
+  delivered: [],
+  failures: [],
+  login: null,
+};
 
 export const beginUpload = createAction('BEGIN_UPLOAD', (numFilesTotal: number) => ({
   payload: { numFilesTotal },
 }));
 
 export const endUpload = createAction('END_UPLOAD');
+
+export const rememberLogin = createAction('REMEMBER_LOGIN', (login: BrastelCredentials) => ({
+  payload: { login },
+}));
 
 // A scheduled upload marks the same rows with the same action while a manual run may be going; only
 // the manual run's outcomes carry this mark, so that they alone advance its count.
@@ -34,15 +59,29 @@ function isRunOutcome(action: UnknownAction): boolean {
   );
 }
 
+function withOutcome(state: UploadState, outcome: ReturnType<typeof setFileUploadStatus>): UploadState {
+  // Never past the total: outcomes of an earlier run still arriving would make the bar and its text
+  // disagree, and the end would never read as complete.
+  if (state.numFilesProcessed >= state.numFilesTotal) return state;
+  const { file, newStatus, error } = outcome.payload;
+  const counted = { ...state, numFilesProcessed: state.numFilesProcessed + 1 };
+  if (newStatus === UPLOAD_ACCEPTED) return { ...counted, delivered: [...state.delivered, file] };
+  return { ...counted, failures: [...state.failures, { path: file, message: error ?? '' }] };
+}
+
 export function uploadReducer(state: UploadState = INITIAL, action: UnknownAction): UploadState {
   if (beginUpload.match(action)) {
-    return { isUploading: true, numFilesTotal: action.payload.numFilesTotal, numFilesProcessed: 0 };
+    return {
+      ...state,
+      isUploading: true,
+      numFilesTotal: action.payload.numFilesTotal,
+      numFilesProcessed: 0,
+      delivered: [],
+      failures: [],
+    };
   }
   if (endUpload.match(action)) return state.isUploading ? { ...state, isUploading: false } : state;
-  // Never past the total: outcomes of an earlier run still arriving would make the bar and its text
-  // disagree, and "Upload complete!" would never show.
-  if (setFileUploadStatus.match(action) && isRunOutcome(action)) {
-    return { ...state, numFilesProcessed: Math.min(state.numFilesTotal, state.numFilesProcessed + 1) };
-  }
+  if (rememberLogin.match(action)) return { ...state, login: action.payload.login };
+  if (setFileUploadStatus.match(action) && isRunOutcome(action)) return withOutcome(state, action);
   return state;
 }

@@ -189,10 +189,21 @@ export const en = {
   upload_progress_uploading: 'Upload in progress, file {{numFilesProcessed}} of {{numFilesTotal}} complete',
   upload_progress_complete: 'Upload complete!',
   nothing_to_upload: 'There are no files to upload',
+  upload_result_delivered: 'Files uploaded: {{count}}.',
+  upload_result_counts: 'Upload ended: {{delivered}} uploaded, {{failed}} not uploaded.',
+  upload_result_stopped: 'It stopped early: {{count}} not sent.',
 
   // Scheduled upload
   uploaded_file: 'Uploaded file: {{filename}}',
   could_not_upload_file: 'Could not upload file: {{filename}}, {{error}}',
+  scheduled_upload_no_login:
+    'The scheduled upload cannot log in: no login is stored. Enter the account, user name and password under Settings ▸ Upload.',
+  scheduled_upload_login_refused:
+    'The scheduled upload cannot log in: the analysis service refuses the stored login. Check the account, user name and password under Settings ▸ Upload.',
+  open_settings: 'Open settings',
+  scheduled_upload_summary: 'Scheduled upload: {{uploaded}} uploaded, {{failed}} failed',
+  scheduled_upload_summary_failures:
+    'Scheduled upload: {{uploaded}} uploaded, {{failed}} failed: {{failures}}',
 
   // Schedule editor
   every: 'Every',

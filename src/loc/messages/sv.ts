@@ -195,10 +195,21 @@ export const sv: Messages = {
   upload_progress_uploading: 'Uppladdning pågår, fil {{numFilesProcessed}} av {{numFilesTotal}} klar',
   upload_progress_complete: 'Uppladdningen är klar!',
   nothing_to_upload: 'Det finns inga filer att ladda upp',
+  upload_result_delivered: 'Uppladdade filer: {{count}}.',
+  upload_result_counts: 'Uppladdningen avslutad: {{delivered}} uppladdade, {{failed}} inte uppladdade.',
+  upload_result_stopped: 'Den avbröts i förtid: {{count}} skickades inte.',
 
   // Scheduled upload
   uploaded_file: 'Laddade upp filen: {{filename}}',
   could_not_upload_file: 'Kunde inte ladda upp filen: {{filename}}, {{error}}',
+  scheduled_upload_no_login:
+    'Den schemalagda uppladdningen kan inte logga in: ingen inloggning är sparad. Ange konto, användarnamn och lösenord under Inställningar ▸ Uppladdning.',
+  scheduled_upload_login_refused:
+    'Den schemalagda uppladdningen kan inte logga in: analystjänsten godtar inte den sparade inloggningen. Kontrollera konto, användarnamn och lösenord under Inställningar ▸ Uppladdning.',
+  open_settings: 'Öppna inställningar',
+  scheduled_upload_summary: 'Schemalagd uppladdning: {{uploaded}} uppladdade, {{failed}} misslyckade',
+  scheduled_upload_summary_failures:
+    'Schemalagd uppladdning: {{uploaded}} uppladdade, {{failed}} misslyckade: {{failures}}',
 
   // Schedule editor
   every: 'Med',
