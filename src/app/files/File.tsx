@@ -28,6 +28,11 @@ function errorLine(entry: FileListEntry) {
   );
 }
 
+// The row's height is fixed, so a long failure text is cut on screen; pointing at the name shows it
+// whole (the result of a manual upload shows it too).
+const nameTitle = (entry: FileListEntry): string =>
+  hasErrorLine(entry) && typeof entry.error === 'string' ? `${entry.name}\n${entry.error}` : entry.name;
+
 export interface FileProps {
   entry: FileListEntry;
   /** The row's place in the whole list. */
@@ -56,7 +61,7 @@ export const File = memo(function File({ entry, index, current }: FileProps) {
       <div role="gridcell" className="file-status" aria-label={translate(statusKey(entry.uploadStatus))}>
         {statusGlyph(entry.uploadStatus)}
       </div>
-      <div role="gridcell" className="file-name" title={entry.name}>
+      <div role="gridcell" className="file-name" title={nameTitle(entry)}>
         {entry.name}
         {errorLine(entry)}
       </div>

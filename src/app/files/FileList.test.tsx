@@ -75,6 +75,14 @@ describe('the file list', () => {
     expect(row('a').querySelector('br')).toBeNull();
   });
 
+  it('lets the whole of a long failure text be read where the row cuts it', () => {
+    const reason = `Server was unable to process request. ${'More detail. '.repeat(30)}`;
+    const { store } = listWith(['a', 'b']);
+    act(() => void store.dispatch(fileUploadFail('/pending/b', reason)));
+    expect(row('b').querySelector('.file-name')?.getAttribute('title')).toBe(`b\n${reason}`);
+    expect(row('a').querySelector('.file-name')?.getAttribute('title')).toBe('a');
+  });
+
   it('draws the rows in sight of a long list, and counts them all', () => {
     const names = Array.from({ length: 3000 }, (_, index) => `f${index}`);
     listWith(names);
