@@ -40,32 +40,48 @@ afterEach(() => vi.useRealTimers());
 const shown = () => store.getState().notification.map(({ message }) => message);
 
 describe('the scheduled upload listeners', () => {
-  it('notify each outcome for ten seconds and mark its row', () => {
+  it('mark each row, and notify the run once at its end, for ten seconds', () => {
     emit('scheduledUpload:fileAccepted', A);
     emit('scheduledUpload:fileRefused', B, REFUSAL);
     emit('scheduledUpload:fileAccepted', C);
-
-    expect(shown()).toEqual([
-      'Uploaded file: a.ddd',
-      `Could not upload file: b.ddd, ${REFUSAL}`,
-      'Uploaded file: c.ddd',
-    ]);
+    expect(shown()).toEqual([]);
     expect(store.getState().files.map((entry) => [entry.uploadStatus, entry.error])).toEqual([
       [1, null],
       [-1, REFUSAL],
       [1, null],
     ]);
+
+    emit('scheduledUpload:ended', { uploaded: 2, failed: [{ filename: 'b.ddd', message: REFUSAL }] });
+    expect(shown()).toEqual([`Scheduled upload: 2 uploaded, 1 failed: b.ddd (${REFUSAL})`]);
     vi.advanceTimersByTime(9_999);
-    expect(shown()).toHaveLength(3);
+    expect(shown()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(shown()).toEqual([]);
   });
 
-  it('word each notification in the language of the moment it arrives', () => {
-    emit('scheduledUpload:fileAccepted', A);
+  it.each([
+    { case: 'nothing failed', failed: 0, text: 'Scheduled upload: 24 uploaded, 0 failed' },
+    {
+      case: 'many failed',
+      failed: 26,
+      text: `Scheduled upload: 24 uploaded, 26 failed: f0.ddd (${REFUSAL}); f1.ddd (${REFUSAL}); f2.ddd (${REFUSAL}); and 23 more`,
+    },
+  ])('give one notice for a run in which $case', ({ failed, text }) => {
+    const failures = Array.from({ length: failed }, (_, index) => ({
+      filename: `f${index}.ddd`,
+      message: REFUSAL,
+    }));
+    for (const { filename } of failures) {
+      emit('scheduledUpload:fileRefused', { filename, filepath: `/pending/${filename}`, size: 1 }, REFUSAL);
+    }
+    emit('scheduledUpload:ended', { uploaded: 24, failed: failures });
+    expect(shown()).toEqual([text]);
+  });
+
+  it('word the notice in the language of the moment it arrives', () => {
     translator.setLocale('sv');
-    emit('scheduledUpload:fileRefused', B, REFUSAL);
-    expect(shown()).toEqual(['Uploaded file: a.ddd', `Kunde inte ladda upp filen: b.ddd, ${REFUSAL}`]);
+    emit('scheduledUpload:ended', { uploaded: 1, failed: [] });
+    expect(shown()).toEqual(['Schemalagd uppladdning: 1 uppladdade, 0 misslyckade']);
   });
 
   it.each([

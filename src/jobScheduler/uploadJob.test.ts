@@ -82,6 +82,10 @@ describe('a scheduled run', () => {
       { event: 'scheduledUpload:fileAccepted', args: [sizes(a)] },
       { event: 'scheduledUpload:fileRefused', args: [sizes(b), NOT_TACHOGRAPH] },
       { event: 'scheduledUpload:fileAccepted', args: [sizes(c)] },
+      {
+        event: 'scheduledUpload:ended',
+        args: [{ uploaded: 2, failed: [{ filename: path.basename(b), message: NOT_TACHOGRAPH }] }],
+      },
     ]);
     expect(pendingNames()).toEqual([path.basename(b), ...skipped].sort());
     expect(service.received.map(({ fileName }) => fileName)).toEqual(listed);
@@ -132,6 +136,7 @@ describe('a scheduled run', () => {
       'scheduledUpload:fileAccepted',
       'scheduledUpload:fileRefused',
       'scheduledUpload:fileAccepted',
+      'scheduledUpload:ended',
     ]);
     const [, refusal] = page.sent[1]?.args ?? [];
     expect(refusal).toContain('********');
@@ -151,6 +156,10 @@ describe('a scheduled run', () => {
     expect(page.sent.map(({ event }) => event)).toEqual([
       'scheduledUpload:fileAccepted',
       'scheduledUpload:fileRefused',
+      'scheduledUpload:ended',
+    ]);
+    expect(page.sent.at(-1)?.args).toEqual([
+      { uploaded: 1, failed: [{ filename: second, message: 'Upload failed: 502 - Bad Gateway' }] },
     ]);
     expect(messages().at(-1)).toBe(
       'error: Error occurred during scheduled upload: Upload failed: 502 - Bad Gateway',
@@ -305,7 +314,10 @@ describe('a scheduled run beside a manual upload', () => {
       'upload:fileAccepted',
       'upload:ended',
     ]);
-    expect(page.sent.map(({ event }) => event)).toEqual(['scheduledUpload:fileAccepted']);
+    expect(page.sent.map(({ event }) => event)).toEqual([
+      'scheduledUpload:fileAccepted',
+      'scheduledUpload:ended',
+    ]);
     expect(pendingNames()).toEqual([]);
   });
 
@@ -321,7 +333,10 @@ describe('a scheduled run beside a manual upload', () => {
     await scheduled;
 
     expect(service.received.map(({ fileName }) => fileName)).toEqual([first, second]);
-    expect(page.sent.map(({ event }) => event)).toEqual(['scheduledUpload:fileAccepted']);
+    expect(page.sent.map(({ event }) => event)).toEqual([
+      'scheduledUpload:fileAccepted',
+      'scheduledUpload:ended',
+    ]);
     expect(messages().at(-1)).toBe(
       `info: ${path.join(pendingFiles(), second)} is no longer pending, skipping`,
     );
@@ -361,6 +376,7 @@ describe('a pending folder reached through a linked Documents folder', () => {
     ]);
     expect(page.sent).toEqual([
       { event: 'scheduledUpload:fileAccepted', args: [expect.objectContaining({ filepath: file })] },
+      { event: 'scheduledUpload:ended', args: [{ uploaded: 1, failed: [] }] },
     ]);
     expect(pendingNames()).toEqual([]);
   });

@@ -10,6 +10,7 @@ import { BrastelUploadService, UploadError, uploadCopyDirectory, uploadUrl } fro
 import { CREDENTIALS_ACCOUNT, CREDENTIALS_SERVICE } from '../ipc/channels/credentialPair.js';
 import type { BrastelCredentials } from '../ipc/channels/credentials.js';
 import type { FileRecord } from '../ipc/channels/files.js';
+import type { ScheduledRunSummary } from '../ipc/channels/scheduledUpload.js';
 import { createTranslator } from '../loc/index.js';
 import { error, info } from '../log/index.js';
 import { broadcast } from '../main/broadcast.js';
@@ -110,11 +111,12 @@ function connect(store: CredentialStore): { service: BrastelUploadService; passw
   return { service: new BrastelUploadService(account, username, password, uploadUrl()), password };
 }
 
-/** Uploads one file; false when the failure ends the run. */
+/** Uploads one file and counts its outcome; false when the failure ends the run. */
 async function uploadRecord(
   record: FileRecord,
   { service, password }: { service: BrastelUploadService; password: string },
   copyDirectory: string | undefined,
+  summary: ScheduledRunSummary,
 ): Promise<boolean> {
   let sent: Sent;
   try {
@@ -122,14 +124,39 @@ async function uploadRecord(
       sendPendingFile(service, record.filepath, copyDirectory),
     );
   } catch (caught) {
+    const message = failureText(caught, password);
     error(`Error occurred during scheduled upload: ${loggedFailure(caught, password)}`);
-    broadcast('scheduledUpload:fileRefused', record, failureText(caught, password));
+    broadcast('scheduledUpload:fileRefused', record, message);
+    summary.failed.push({ filename: record.filename, message });
     return !endsTheRun(caught);
   }
   reportOutcome(record, sent);
+  if (sent.result.success) summary.uploaded += 1;
+  else summary.failed.push({ filename: record.filename, message: sent.result.status });
   if (isLoginRefusal(sent.result)) loginNotice.tell('refused');
   else if (sent.result.success) loginNotice.loggedIn('refused');
   return true;
+}
+
+// One notice for the run rather than one per file: a run over many files would stack its notices
+// over the whole window.
+async function uploadRecords(
+  records: FileRecord[],
+  login: { service: BrastelUploadService; password: string },
+  copyDirectory: string | undefined,
+): Promise<void> {
+  const summary: ScheduledRunSummary = { uploaded: 0, failed: [] };
+  try {
+    for (const record of records) {
+      if (!(await stillPending(record.filepath))) {
+        info(`${record.filepath} is no longer pending, skipping`);
+        continue;
+      }
+      if (!(await uploadRecord(record, login, copyDirectory, summary))) return;
+    }
+  } finally {
+    if (summary.uploaded + summary.failed.length > 0) broadcast('scheduledUpload:ended', summary);
+  }
 }
 
 /** One scheduled run over everything pending. Never fails: every end is logged. */
@@ -154,14 +181,7 @@ export async function uploadPendingFiles(store: CredentialStore = credentialStor
     error(`Scheduled upload failed ${errorText(caught)}`);
     return;
   }
-  const copyDirectory = uploadCopyDirectory();
-  for (const record of await pendingRecords(directory, entries)) {
-    if (!(await stillPending(record.filepath))) {
-      info(`${record.filepath} is no longer pending, skipping`);
-      continue;
-    }
-    if (!(await uploadRecord(record, login, copyDirectory))) return;
-  }
+  await uploadRecords(await pendingRecords(directory, entries), login, uploadCopyDirectory());
 }
 
 // One throttle for the life of the process: its memory of the last run is what holds the floor, and

@@ -103,12 +103,24 @@ const ADDED_KEYS = [
   // A save the user made that found the disk full.
   'disk_full_settings_not_saved',
   'disk_full_credentials_not_saved',
+  // What a manual upload came to, and the scheduled run's one notice per run and for a login it
+  // cannot use.
+  'upload_result_delivered',
+  'upload_result_counts',
+  'upload_result_stopped',
+  'scheduled_upload_summary',
+  'scheduled_upload_summary_failures',
+  'scheduled_upload_summary_more',
+  'scheduled_upload_no_login',
+  'scheduled_upload_login_refused',
+  'open_settings',
 ];
 
 // prettier-ignore
 const PLACEHOLDER_NAMES = [
-  'address', 'cardNumber', 'count', 'date', 'days', 'deviceName', 'errCode', 'error', 'fileExtension', 'filename', 'name', 'numFilesProcessed',
-  'numFilesTotal', 'pathToFile', 'port', 'releaseName', 'resultCode', 'seconds', 'stored', 'total', 'url',
+  'address', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'errCode', 'error', 'failed', 'failures',
+  'fileExtension', 'filename', 'name', 'numFilesProcessed', 'numFilesTotal', 'pathToFile', 'port', 'releaseName', 'resultCode',
+  'seconds', 'stored', 'total', 'uploaded', 'url',
 ];
 
 const placeholders = (text: string): string[] =>

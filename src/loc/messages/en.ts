@@ -204,6 +204,7 @@ export const en = {
   scheduled_upload_summary: 'Scheduled upload: {{uploaded}} uploaded, {{failed}} failed',
   scheduled_upload_summary_failures:
     'Scheduled upload: {{uploaded}} uploaded, {{failed}} failed: {{failures}}',
+  scheduled_upload_summary_more: 'and {{count}} more',
 
   // Schedule editor
   every: 'Every',

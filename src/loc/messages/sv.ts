@@ -210,6 +210,7 @@ export const sv: Messages = {
   scheduled_upload_summary: 'Schemalagd uppladdning: {{uploaded}} uppladdade, {{failed}} misslyckade',
   scheduled_upload_summary_failures:
     'Schemalagd uppladdning: {{uploaded}} uppladdade, {{failed}} misslyckade: {{failures}}',
+  scheduled_upload_summary_more: 'och {{count}} till',
 
   // Schedule editor
   every: 'Med',
