@@ -37,9 +37,18 @@ describe('manual upload', () => {
     await login.getByRole('button', { name: 'Log in' }).click();
 
     const progress = dialog(page, 'front-page-upload-progress');
-    await progress.getByText('Upload complete!').waitFor();
+    await progress.getByText('Upload ended: 2 uploaded, 1 not uploaded.').waitFor();
     expect(await progress.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
     expect(await login.count()).toBe(0);
+    // The result stays, the file not uploaded first with its reason, until the user closes it.
+    expect(await progress.getByRole('listitem').allTextContents()).toEqual([
+      `${REFUSED}: ${REFUSAL}`,
+      `${FIRST}: Uploaded`,
+      `${THIRD}: Uploaded`,
+    ]);
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: '/tmp/vardel-upload-result.png' });
+    await progress.getByRole('button', { name: 'Close' }).last().click();
     await progress.waitFor({ state: 'detached' });
 
     for (const [name, glyph] of [
@@ -111,7 +120,8 @@ describe('manual upload', () => {
     await field(page, 'login-form-password').fill(LOGIN.password);
     await login.getByRole('button', { name: 'Log in' }).click();
     const progress = dialog(page, 'front-page-upload-progress');
-    await progress.getByText('Upload complete!').waitFor();
+    await progress.getByText(/^Upload (complete|ended)/).waitFor();
+    await progress.getByRole('button', { name: 'Close' }).last().click();
     await progress.waitFor({ state: 'detached' });
   }
 
@@ -166,5 +176,48 @@ describe('manual upload', () => {
     );
     expect(fs.readFileSync(precious, 'utf8')).toBe('not for the service');
     expect(service().received).toEqual([]);
+  });
+
+  it('one run at a time: Upload files during a run shows it, and a second request is answered busy', async () => {
+    for (const name of [FIRST, REFUSED, THIRD]) service().behave(name, { kind: 'delay', ms: 700 });
+    const { page } = await session.open();
+    await expect.poll(() => page.locator('[role=row][data-path]').count()).toBe(3);
+    const login = await openLogin(page);
+    await field(page, 'login-form-account').fill(LOGIN.account);
+    await field(page, 'login-form-username').fill(LOGIN.username);
+    await field(page, 'login-form-password').fill(LOGIN.password);
+    await login.getByRole('button', { name: 'Log in' }).click();
+    const progress = dialog(page, 'front-page-upload-progress');
+    await progress.getByText(/^Upload in progress/).waitFor();
+
+    await progress.getByRole('button', { name: 'Close' }).first().click();
+    await progress.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Upload files', exact: true }).click();
+    await progress.getByText(/^Upload in progress/).waitFor();
+    expect(await login.count()).toBe(0);
+    // Whatever the page sends meanwhile starts no second run.
+    await page.evaluate(
+      (files) => window.vardel.upload.uploadFiles(files, 'acme-haulage', 'dispatcher', 'x'),
+      [path.join(pendingDir(session.dirs), FIRST)],
+    );
+    await progress.getByText('Upload complete! Files uploaded: 3.').waitFor();
+
+    const log = readLog(session.dirs);
+    expect(log).toContain('Manual upload not started: another manual upload is under way');
+    expect(log.match(/Manual upload of .*: result code 0/g)).toHaveLength(3);
+    expect(service().received).toHaveLength(3);
+  });
+
+  it('a login typed for an upload is not shown as stored in Settings ▸ Upload', async () => {
+    const { page } = await session.open();
+    await expect.poll(() => page.locator('[role=row][data-path]').count()).toBe(3);
+    await uploadAll(page);
+
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    const settings = dialog(page, 'front-page-settings');
+    await settings.getByRole('tab', { name: 'Upload' }).click();
+    for (const id of ['brastel-upload-account', 'brastel-upload-username', 'brastel-upload-password']) {
+      expect(await field(page, id).inputValue(), id).toBe('');
+    }
   });
 });
