@@ -89,6 +89,24 @@ describe('the settings dialog', () => {
     expect(readLog(session.dirs)).not.toContain(LOGIN.password);
   });
 
+  it('a scheduled run without a stored login tells the user once what to do', async () => {
+    writePending(session.dirs, { 'a_driver.ddd': 1200 });
+    const { page } = await session.open();
+    await expect.poll(() => page.locator('[role=row][data-path]').count()).toBe(1);
+    await page.evaluate(() => window.vardel.jobScheduler.startJob('UPLOAD_JOB', 'daily', '* * * * * *'));
+
+    const notice = page.locator('.notification').filter({ hasText: 'no login is stored' });
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('Settings ▸ Upload');
+    await notice.getByRole('button', { name: 'Open settings' }).click();
+    await settingsDialog(page).waitFor();
+    expect(await page.locator('.notification').count()).toBe(0);
+    expect(readLog(session.dirs)).toContain(
+      'Scheduled upload job failed, credentials are not set or invalid!',
+    );
+    expect(service().received).toEqual([]);
+  });
+
   it('a scheduled run uploads what is pending with the stored login and tells the page', async () => {
     writePending(session.dirs, { 'a_driver.ddd': 1200, [REFUSED]: 800 });
     service().behave(REFUSED, { kind: 'refuse', code: 4 });
@@ -104,11 +122,14 @@ describe('the settings dialog', () => {
     // What the schedule editor sends for an expression; this one ticks every second.
     await page.evaluate(() => window.vardel.jobScheduler.startJob('UPLOAD_JOB', 'daily', '* * * * * *'));
 
+    // One notice for the run.
     const notices = page.locator('.notification-message');
-    await notices.filter({ hasText: 'Uploaded file: a_driver.ddd' }).waitFor();
     await notices
-      .filter({ hasText: `Could not upload file: ${REFUSED}, The uploaded file is not a tachograph file` })
+      .filter({
+        hasText: `Scheduled upload: 1 uploaded, 1 failed: ${REFUSED} (The uploaded file is not a tachograph file)`,
+      })
       .waitFor();
+    expect(await notices.count()).toBe(1);
     expect(pendingNames(session.dirs)).toEqual([REFUSED]);
     await page.locator(`[role=row][data-path$="/a_driver.ddd"] .file-status-accepted`).waitFor();
     await page.locator(`[role=row][data-path$="/${REFUSED}"] .file-status-failed`).waitFor();
