@@ -11,7 +11,7 @@ import {
   useTempStorage,
   type LogCapture,
 } from '../../test/support/analysisServiceFixtures.js';
-import { writeBytesIntoPlace } from '../util/partialFiles.js';
+import { writeBytesAsNew } from '../util/partialFiles.js';
 import { endsTheRun, sendPendingFile } from './sendPendingFile.js';
 
 const { account, username, password } = CREDENTIALS;
@@ -48,17 +48,26 @@ function pendingFile(name: string, contents = SENT): string {
   return file;
 }
 
+/** What a program that writes its files whole and renames them into place does. */
+function replaceOutside(file: string, contents: string): void {
+  fs.writeFileSync(`${file}.tmp`, contents);
+  fs.renameSync(`${file}.tmp`, file);
+}
+
 describe('a file that changes while the service considers it', () => {
   it.each<{ case: string; change: (file: string) => Promise<void> | void; left: string | null }>([
     { case: 'left alone', change: () => undefined, left: null },
     {
-      case: 'replaced by a new file under its name',
-      change: (file) => writeBytesIntoPlace(file, Buffer.from('a new download')),
+      case: 'removed, and its name taken by a new download',
+      change: async (file) => {
+        fs.rmSync(file);
+        await writeBytesAsNew(pending, path.basename(file), Buffer.from('a new download'));
+      },
       left: 'a new download',
     },
     {
-      case: 'replaced by a new file of the same size',
-      change: (file) => writeBytesIntoPlace(file, Buffer.from(SENT.toUpperCase())),
+      case: 'replaced by another program with a file of the same size',
+      change: (file) => replaceOutside(file, SENT.toUpperCase()),
       left: SENT.toUpperCase(),
     },
     {
@@ -95,7 +104,7 @@ describe('a file that changes while the service considers it', () => {
 
     const sending = sendPendingFile(client, file, copies);
     await service.whenReceived('a.ddd');
-    await writeBytesIntoPlace(file, Buffer.from('a new download'));
+    replaceOutside(file, 'a new download');
     await sending;
 
     expect(fs.readFileSync(path.join(copies, 'a.ddd'), 'utf8')).toBe(SENT);

@@ -1,7 +1,8 @@
 // The per-file sequence of both upload runs: read a pending file, send it, and once the service has
-// accepted it, remove it from the pending folder. Sending takes seconds, and meanwhile another road
-// may put a new file under the same name (a Kormel download, a card read, an import: each renames its
-// finished file into place). Deleting by name would then throw away a file that was never sent. So
+// accepted it, remove it from the pending folder. Sending takes seconds, and meanwhile the name may
+// come to hold another file: the user removed the file and a Kormel download, a card read or an
+// import took the free name, or a program outside this one wrote there. Deleting by name would then
+// throw away a file that was never sent. So
 // the run notes which file it read (device and inode, size and modification time, from the open
 // descriptor it read through) and, after the acceptance, deletes the file at the path only when it is
 // still that one; otherwise it leaves the path alone, logs why, and says so to its caller.
@@ -18,7 +19,7 @@ import { FAILURE_KEYS, UploadError, type BrastelUploadService, type UploadResult
 import type { MessageKey } from '../loc/index.js';
 import { error, info } from '../log/index.js';
 import { errorCode, errorText } from '../util/errors.js';
-import { writeBytesIntoPlace } from '../util/partialFiles.js';
+import { placeWhenComplete } from '../util/partialFiles.js';
 import { serviceTranslate } from './locale.js';
 
 /** A failure of one file, not of the service: the run goes on with the next file. */
@@ -85,7 +86,9 @@ async function readSent(pathToFile: string): Promise<{ bytes: Buffer; identity: 
 async function copySent(pathToFile: string, bytes: Buffer, directory: string): Promise<void> {
   const destination = path.join(directory, path.basename(pathToFile));
   try {
-    await writeBytesIntoPlace(destination, bytes);
+    await placeWhenComplete(destination, (temporary) =>
+      fs.promises.writeFile(temporary, bytes, { flag: 'wx' }),
+    );
   } catch (caught) {
     error(errorText(caught));
     throw new FileFailure(caught instanceof Error ? caught.message : String(caught));

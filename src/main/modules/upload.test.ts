@@ -6,7 +6,7 @@ import path from 'node:path';
 import { OVERSIZED_MESSAGE } from '../../api/soapErrors.js';
 import { catalogue } from '../../loc/index.js';
 import { readSettings, writeSettings } from '../../settings/index.js';
-import { writeBytesIntoPlace } from '../../util/partialFiles.js';
+import { writeBytesAsNew } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import {
   startAnalysisService,
@@ -183,7 +183,7 @@ describe('a run over three files', () => {
   });
 });
 
-describe('a file written under the same name while its upload waits for the service', () => {
+describe('a file stored under the same name while its upload waits for the service', () => {
   it('stays, unsent and listed as waiting, while the file sent is marked delivered', async () => {
     const page = openPage();
     const file = pendingFile('a.ddd');
@@ -191,7 +191,9 @@ describe('a file written under the same name while its upload waits for the serv
 
     const run = upload(page, [file]);
     await service.whenReceived('a.ddd');
-    await writeBytesIntoPlace(file, Buffer.from('a Kormel download'));
+    // The user removes the file, and a Kormel download takes the free name.
+    fs.rmSync(file);
+    await writeBytesAsNew(pendingFiles(), 'a.ddd', Buffer.from('a Kormel download'));
     await run;
 
     expect(fs.readFileSync(file, 'utf8')).toBe('a Kormel download');
