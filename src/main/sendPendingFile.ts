@@ -2,10 +2,10 @@
 // accepted it, remove it from the pending folder. Sending takes seconds, and meanwhile the name may
 // come to hold another file: the user removed the file and a Kormel download, a card read or an
 // import took the free name, or a program outside this one wrote there. Deleting by name would then
-// throw away a file that was never sent. So
-// the run notes which file it read (device and inode, size and modification time, from the open
-// descriptor it read through) and, after the acceptance, deletes the file at the path only when it is
-// still that one; otherwise it leaves the path alone, logs why, and says so to its caller.
+// throw away a file that was never sent. So the run notes which file it read (device and inode, size
+// and modification time, from the open descriptor it read through) and, after the acceptance, deletes
+// the file at the path only when it is still that one; otherwise it leaves the path alone, logs why,
+// and says so to its caller.
 //
 // What is left between the last look at the path and the deletion is the time of one file system
 // call, against the seconds of an upload.

@@ -1,4 +1,5 @@
-// The manual and the scheduled upload runs overlap freely (nothing cancels or queues a run), yet the
+// A scheduled run overlaps a manual one, and the next scheduled run when it lasts longer than the
+// throttle's window (one manual run goes at a time, but nothing cancels or queues the others), yet the
 // same file must never go to the service twice at once: it would be analysed twice, and the run that
 // finishes second would find the file already deleted and report a failure for a file that was in
 // fact delivered.
