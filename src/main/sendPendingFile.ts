@@ -7,8 +7,9 @@
 // the file at the path only when it is still that one; otherwise it leaves the path alone, logs why,
 // and says so to its caller.
 //
-// What is left between the last look at the path and the deletion is the time of one file system
-// call, against the seconds of an upload.
+// Between the last look at the path and the deletion the roads of this program cannot step in: they
+// never store over a name that holds a file, and the sent file holds it until it is deleted. Only a
+// program outside could, within the time of one file system call.
 //
 // Every failure here belongs to the one file (it cannot be read, copied or deleted) and says so
 // (`FileFailure`); what the service answers is passed on as the client gives it.
