@@ -1,4 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
+import { setBrastelCredentials } from '../credentials/state.js';
 import { fileUploadFail, fileUploadSuccess } from '../files/actions.js';
 import {
   asRunOutcome,
@@ -89,9 +90,11 @@ describe('the upload slice', () => {
     expect([next.delivered, next.failures]).toEqual([[], []]);
   });
 
-  it('remembers the login entered for the last upload through the runs', () => {
+  it('remembers the login entered for the last upload until the stored login changes', () => {
     const login = { account: 'acme', username: 'anna', password: 'typed' };
-    expect(run([rememberLogin(login), beginUpload(1), endUpload()]).login).toEqual(login);
+    const remembered = run([rememberLogin(login), beginUpload(1), endUpload()]);
+    expect(remembered.login).toEqual(login);
+    expect(run([setBrastelCredentials({ ...login, password: 'stored' })], remembered).login).toBeNull();
   });
 
   it('the run outcome is still the file-list action, with the same type and payload', () => {

@@ -1,5 +1,6 @@
 import { createAction, type UnknownAction } from '@reduxjs/toolkit';
 import type { BrastelCredentials } from '../../ipc/channels/credentials.js';
+import { setBrastelCredentials } from '../credentials/state.js';
 import { setFileUploadStatus } from '../files/actions.js';
 import { UPLOAD_ACCEPTED } from '../files/types.js';
 
@@ -18,8 +19,8 @@ export interface UploadState {
   /** The files of the running or last run that were not delivered, in the order of their outcomes. */
   failures: readonly UploadFailure[];
   /**
-   * The login entered for the last upload, offered again when the login dialog next opens. It is not
-   * the stored login (the credentials slice), which only the upload tab's fields change.
+   * The login entered for the last upload, offered again when the login dialog next opens unless the
+   * stored login (the credentials slice, which only the upload tab's fields change) has changed since.
    */
   login: BrastelCredentials | null;
 }
@@ -82,6 +83,7 @@ export function uploadReducer(state: UploadState = INITIAL, action: UnknownActio
   }
   if (endUpload.match(action)) return state.isUploading ? { ...state, isUploading: false } : state;
   if (rememberLogin.match(action)) return { ...state, login: action.payload.login };
+  if (setBrastelCredentials.match(action)) return state.login === null ? state : { ...state, login: null };
   if (setFileUploadStatus.match(action) && isRunOutcome(action)) return withOutcome(state, action);
   return state;
 }
