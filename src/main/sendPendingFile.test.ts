@@ -132,6 +132,22 @@ describe('which failures end a run', () => {
       ends: true,
     },
     {
+      case: 'an HTTP 413 for the size of the file',
+      arrange: () => {
+        service.behave('a.ddd', { kind: 'raw', status: 413, body: '<html>too large</html>' });
+        return pendingFile('a.ddd');
+      },
+      ends: false,
+    },
+    {
+      case: 'an HTTP 404 without a fault',
+      arrange: () => {
+        service.behave('a.ddd', { kind: 'raw', status: 404, body: '<html>not here</html>' });
+        return pendingFile('a.ddd');
+      },
+      ends: true,
+    },
+    {
       case: 'a dropped connection',
       arrange: () => {
         service.behave('a.ddd', { kind: 'drop' });

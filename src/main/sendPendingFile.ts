@@ -135,14 +135,18 @@ export async function sendPendingFile(
   return { result, replacedBySize: replacement.size };
 }
 
+// The one HTTP error that speaks of the request's body, that is of this file: it is too large.
+const PAYLOAD_TOO_LARGE = 413;
+
 /**
  * Whether a failure of `sendPendingFile` ends the run. One that answers this file (a SOAP fault for
- * it, or the file cannot be read, copied or deleted) is marked on the file and the run goes on. Any
- * other (no connection, a name that does not resolve, a time-out, an HTTP error without a fault, a
- * client that cannot be built, an answer without a result) is the service's as a whole: every further
- * file would fail the same way, so the run ends there.
+ * it, an HTTP 413 for its size, or the file cannot be read, copied or deleted) is marked on the file
+ * and the run goes on. Any other (no connection, a name that does not resolve, a time-out, any other
+ * HTTP error without a fault, a client that cannot be built, an answer without a result) is the
+ * service's as a whole: every further file would fail the same way, so the run ends there.
  */
 export function endsTheRun(failure: unknown): boolean {
   if (failure instanceof FileFailure) return false;
-  return !(failure instanceof UploadError && failure.fromService);
+  if (!(failure instanceof UploadError)) return true;
+  return !failure.fromService && failure.httpStatus !== PAYLOAD_TOO_LARGE;
 }
