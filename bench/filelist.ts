@@ -1,27 +1,35 @@
 // The file list with a large pending folder, in the real application, headless:
+//  - how long after the program is started the list holds every file, and the memory of the service
+//    side's Node process (resident now and at its peak) and of all the program's processes (PSS);
 //  - how long after the page starts the list holds every file, with the rows in sight drawn (the page
 //    asks for the pending files at start, so a reload measures the whole road: start, settings,
 //    listing, drawing);
 //  - how long a jump to the end of the list takes to draw its last row;
-//  - how long a click takes to show its selection, from the input event to the frame that shows it.
+//  - how long a click takes to show its selection, from the input event to the frame that shows it;
+//  - blank frames while scrolling fast: 600 px wheel steps, then a drag of the scrollbar's thumb, with
+//    every animation frame checked for list area that no row covers (see scrollFrames).
 // The list draws only the rows in sight; every file has its row once it is scrolled to.
-//   node scripts/build.mjs && node scripts/run-ts.mjs bench/filelist.ts [--files 5000] [--rounds 3] [--clicks 20]
+//   npm run bench:filelist -- [--files 5000] [--rounds 3] [--clicks 20] [--wheel-steps 40]
 import fs from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 import { connectWindow, makeDirs, startApp, stopApp, waitFor } from '../test/e2e/harness.js';
+import { residentMemory, treePssMiB } from './processMemory.js';
+import { describeFrames, dragScrollbar, wheelDown } from './scrollFrames.js';
 
 const { values } = parseArgs({
   options: {
     files: { type: 'string', default: '5000' },
     rounds: { type: 'string', default: '3' },
     clicks: { type: 'string', default: '20' },
+    'wheel-steps': { type: 'string', default: '40' },
   },
 });
 const FILES = Number(values.files);
 const ROUNDS = Number(values.rounds);
 const CLICKS = Number(values.clicks);
+const WHEEL_STEPS = Number(values['wheel-steps']);
 
 function writePendingFiles(documents: string): void {
   const pending = path.join(documents, 'Vardel', 'files', 'pending');
@@ -48,6 +56,22 @@ function watchRows(goal: number): void {
   document.addEventListener('DOMContentLoaded', () =>
     observer.observe(document.body, { childList: true, subtree: true, attributes: true }),
   );
+}
+
+// In the page, at once after it has loaded: the wall-clock time at which the list holds every file.
+function everyFileListed(goal: number): Promise<number> {
+  const listed = (): number =>
+    Number(document.querySelector('[role=grid]')?.getAttribute('aria-rowcount') ?? 0) - 1;
+  const now = (): number => performance.timeOrigin + performance.now();
+  if (listed() >= goal) return Promise.resolve(now());
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (listed() < goal) return;
+      observer.disconnect();
+      resolve(now());
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+  });
 }
 
 interface RowMarks {
@@ -135,14 +159,33 @@ const median = (numbers: number[]): number => {
 };
 const ms = (value: number): string => `${value.toFixed(1)} ms`;
 
+const mib = (value: number): string => `${value.toFixed(0)} MiB`;
+
+function memoryLine(pid: number): string {
+  const node = residentMemory(pid);
+  return (
+    `Node process ${mib(node.rssMiB)} resident (peak ${mib(node.peakRssMiB)}), ` +
+    `all processes ${mib(treePssMiB(pid))} PSS`
+  );
+}
+
 const dirs = makeDirs();
 writePendingFiles(dirs.documents);
+const started = Date.now();
 const app = await startApp(dirs);
 try {
+  const pid = app.process.pid as number;
   const { browser, page } = await connectWindow(app);
+  const coldListed = (await page.evaluate(everyFileListed, FILES)) - started;
+  // The garbage of the listing is not counted until the collector has had a moment.
+  await page.waitForTimeout(1000);
+  const coldMemory = memoryLine(pid);
+
   await page.context().addInitScript(watchRows, FILES);
   const listings: RowMarks[] = [];
   for (let round = 0; round < ROUNDS; round++) listings.push(await timeListing(page));
+  await page.waitForTimeout(1000);
+  const reloadMemory = memoryLine(pid);
 
   const jumps: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -157,22 +200,31 @@ try {
     const index = (click * 7) % Math.min(FILES, 15);
     clicks.push(await timeClick(page, index, kinds[click % kinds.length] ?? []));
   }
+
+  await page.evaluate(() => ((document.querySelector('[role=grid]') as HTMLElement).scrollTop = 0));
+  const wheel = await wheelDown(page, WHEEL_STEPS);
+  const drag = await dragScrollbar(page, 120);
   await browser.close().catch(() => undefined);
 
   console.log(`File list with ${FILES} pending files, ${ROUNDS} page starts, ${CLICKS} clicks`);
+  console.log(`  program start: every file listed ${ms(coldListed)} after the program was started`);
+  console.log(`    memory 1 s later: ${coldMemory}`);
   for (const [round, marks] of listings.entries()) {
     console.log(
-      `  start ${round + 1}: first row ${ms(marks.firstRow)}, every file listed ${ms(marks.allRows)}, ` +
+      `  page start ${round + 1}: first row ${ms(marks.firstRow)}, every file listed ${ms(marks.allRows)}, ` +
         `drawn ${ms(marks.drawn)} after the page began`,
     );
   }
   console.log(
     `  every file listed and drawn, median: ${ms(median(listings.map((marks) => marks.drawn)))} after the page began`,
   );
+  console.log(`    memory 1 s after the last page start: ${reloadMemory}`);
   console.log(
     `  jump to the end, last row drawn: median ${ms(median(jumps))}, worst ${ms(Math.max(...jumps))}`,
   );
   console.log(`  click to selection drawn: median ${ms(median(clicks))}, worst ${ms(Math.max(...clicks))}`);
+  console.log(`  ${WHEEL_STEPS} wheel steps of 600 px: ${describeFrames(wheel)}`);
+  console.log(`  scrollbar thumb dragged top to bottom in 120 moves: ${describeFrames(drag)}`);
 } finally {
   await stopApp(app);
   fs.rmSync(dirs.home, { recursive: true, force: true });
