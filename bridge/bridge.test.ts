@@ -129,6 +129,25 @@ describe('the bridge', () => {
     expect(store.getState().files.map((entry) => entry.name)).toEqual(['c']);
   });
 
+  it('the listing’s shares add to the list, and files that other roads add meanwhile stay', async () => {
+    for (const entry of store.getState().files) emit('files:removed', entry.path);
+    emit('files:addedMany', [record('A'), record('B')]);
+    await nextTask();
+    // A card read finishes while the listing goes on; the listing then reaches that file too.
+    emit('files:added', record('card'));
+    await nextTask();
+    emit('files:addedMany', [record('C'), record('card', 2000)]);
+    emit('files:addedMany', [record('D')]);
+    await nextTask();
+    expect(store.getState().files.map(({ name, size }) => [name, size])).toEqual([
+      ['A', 1000],
+      ['B', 1000],
+      ['C', 1000],
+      ['card', 2000],
+      ['D', 1000],
+    ]);
+  });
+
   it('an updater event pushes its notification in the page’s language, then sets the state', () => {
     translator.setLocale('sv');
     emit('autoUpdater:updateDownloaded', 'Notes', '1.6.0', '2027-01-10', 'https://updates.example/1.6.0');

@@ -19,5 +19,7 @@ export const filesRequests = {
 /** Answers to the asking window only. */
 export interface FilesEvents {
   'files:added': [file: FileRecord];
+  /** Several pending files at once, in the order to list them (the answer to the listing). */
+  'files:addedMany': [files: FileRecord[]];
   'files:removed': [filepath: string];
 }

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { FakeShell, FakeWindow } from '../../../test/support/fakeShell.js';
@@ -36,7 +37,11 @@ function source(relative: string, content: string): string {
   return file;
 }
 
-const added = () => window.sent.filter(([event]) => event === 'files:added').map(([, [record]]) => record);
+/** Every announced record, in the order of the events, whether one to an event or several. */
+const added = () =>
+  window.sent.flatMap(([event, args]) =>
+    event === 'files:added' ? args : event === 'files:addedMany' ? (args[0] as unknown[]) : [],
+  );
 
 describe('adding files from the file chooser', () => {
   it('copies each chosen file in and announces it with the source size', async () => {
@@ -198,6 +203,43 @@ describe('listing the pending directory', () => {
     await getPendingFiles(senderFor(window));
     expect(added()).toEqual([{ filename: 'one.ddd', filepath: path.join(pending, 'one.ddd'), size: 3 }]);
     expect(logged.join('\n')).toContain(`Adding files from pending directory ${pending}`);
+  });
+
+  it('lists in name order, whatever order the file system answers in', async () => {
+    fs.mkdirSync(pending, { recursive: true });
+    const names = ['b.ddd', 'a.ddd', 'C.ddd', 'e.ddd', 'd.ddd'];
+    for (const name of names) fs.writeFileSync(path.join(pending, name), name);
+    // The first name in order answers last.
+    const stat = fsp.stat.bind(fsp);
+    vi.spyOn(fsp, 'stat').mockImplementation(async (file, options) => {
+      const rank = ['e', 'd', 'C', 'b', 'a'].indexOf(path.basename(String(file))[0] as string);
+      await new Promise((resolve) => setTimeout(resolve, rank * 20));
+      return stat(file, options);
+    });
+    vi.spyOn(fsp, 'readdir').mockResolvedValue([...names].reverse() as never);
+
+    await getPendingFiles(senderFor(window));
+
+    expect(added().map((record) => (record as { filename: string }).filename)).toEqual([
+      'C.ddd',
+      'a.ddd',
+      'b.ddd',
+      'd.ddd',
+      'e.ddd',
+    ]);
+  });
+
+  it('lists every file of a large folder once, several to an event', async () => {
+    fs.mkdirSync(pending, { recursive: true });
+    const names = Array.from({ length: 2500 }, (_, index) => `F_${String(index).padStart(4, '0')}.ddd`);
+    for (const name of [...names].reverse()) fs.writeFileSync(path.join(pending, name), '');
+
+    await getPendingFiles(senderFor(window));
+
+    expect(added().map((record) => (record as { filename: string }).filename)).toEqual(names);
+    const shares = window.sent.filter(([event]) => event === 'files:addedMany');
+    expect(shares.length).toBeGreaterThan(1);
+    for (const [, [share]] of shares) expect((share as unknown[]).length).toBeLessThanOrEqual(1000);
   });
 
   it('an empty directory announces nothing', async () => {
