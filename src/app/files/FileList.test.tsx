@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { renderWithStore } from '../testSupport.js';
 import { addFiles, fileUploadFail, fileUploadSuccess } from './actions.js';
 import { FileList } from './FileList.js';
+import { ROW_HEIGHT } from './rowLayout.js';
 import { record } from './testEntries.js';
 
 const row = (name: string) => screen.getByText(name).closest('[role=row]') as HTMLElement;
@@ -90,5 +91,21 @@ describe('the file list', () => {
     expect(screen.getByRole('grid').getAttribute('aria-rowcount')).toBe('3001');
     expect(drawn).toBeGreaterThan(20);
     expect(drawn).toBeLessThan(100);
+  });
+
+  it('a scroll draws the rows it brings into sight at once, before the frame is painted', () => {
+    listWith(Array.from({ length: 3000 }, (_, index) => `f${index}`));
+    const list = screen.getByRole('grid');
+    Object.defineProperty(list, 'scrollTop', { value: 2000 * ROW_HEIGHT, configurable: true });
+    // Dispatched as the browser does, outside act(): nothing else flushes React's work before the check.
+    const reactTest = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    reactTest.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      list.dispatchEvent(new Event('scroll'));
+      expect(screen.queryByText('f2000')).not.toBeNull();
+      expect(screen.queryByText('f1970')).not.toBeNull();
+    } finally {
+      reactTest.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 });

@@ -7,13 +7,10 @@ import { deselectAllFiles, selectFile } from './actions.js';
 import { movedCursor } from './cursor.js';
 import { File } from './File.js';
 import { rowId, rowPath } from './rowId.js';
-import { rowOffsets, scrollToShow, visibleRows } from './rowLayout.js';
+import { extraRows, rowOffsets, scrollToShow, visibleRows } from './rowLayout.js';
 import { useKeyboardMarks } from './useKeyboardMarks.js';
 import { useScrollView } from './useScrollView.js';
 import './FileList.css';
-
-/** Rows drawn beyond each edge of the view, so that scrolling shows no gap before the next draw. */
-const EXTRA_ROWS = 12;
 
 function Header() {
   const translate = useTranslate();
@@ -52,7 +49,7 @@ export const FileList = memo(function FileList() {
   const [view, updateView] = useScrollView(scroller);
   const [cursor, setCursor] = useState<string | null>(null);
   const offsets = useMemo(() => rowOffsets(files), [files]);
-  const { start, end } = visibleRows(offsets, view.top, view.height, EXTRA_ROWS);
+  const { start, end } = visibleRows(offsets, view.top, view.height, extraRows(view.height));
 
   const onClick = (event: MouseEvent): void => {
     const path = rowPath(event.target);

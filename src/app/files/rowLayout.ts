@@ -7,6 +7,15 @@ export const ROW_HEIGHT = 32;
 export const ERROR_ROW_HEIGHT = 50;
 export const HEADER_HEIGHT = 34;
 
+const FEWEST_EXTRA_ROWS = 12;
+
+/**
+ * Rows drawn beyond each edge of a view of `height`: a view's worth, so that while a fling is
+ * scrolled by the compositor ahead of the page's next drawing, there are rows to show.
+ */
+export const extraRows = (height: number): number =>
+  Math.max(FEWEST_EXTRA_ROWS, Math.ceil(height / ROW_HEIGHT));
+
 export const hasErrorLine = (entry: FileListEntry): boolean => entry.uploadStatus < 0 && entry.error != null;
 
 /** The top of every row below the header, and after the last one the height of them all. */

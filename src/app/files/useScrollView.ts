@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { HEADER_HEIGHT } from './rowLayout.js';
 
 export interface ScrollView {
@@ -18,17 +19,25 @@ function measure(element: HTMLElement): ScrollView {
 
 const same = (a: ScrollView, b: ScrollView): boolean => a.top === b.top && a.height === b.height;
 
-/** The part of the rows that the scrolling element shows, kept up to date on scrolls and resizes. */
+/**
+ * The part of the rows that the scrolling element shows, kept up to date on scrolls and resizes. The
+ * second value is for the element's scroll events.
+ *
+ * A scroll or resize is drawn in the frame it happens in. Left to React's own timing, the new rows
+ * would come a task later, after the browser has painted the old rows at the new position: a frame
+ * with a gap wherever the list moved further than its extra rows, and an empty one on a long jump.
+ */
 export function useScrollView(scroller: RefObject<HTMLElement | null>): [ScrollView, () => void] {
   const [view, setView] = useState<ScrollView>({ top: 0, height: UNMEASURED_HEIGHT });
-  const update = useCallback((): void => {
+  const measureNow = useCallback((): void => {
     const element = scroller.current;
     if (!element) return;
     const next = measure(element);
     setView((current) => (same(current, next) ? current : next));
   }, [scroller]);
+  const update = useCallback((): void => flushSync(measureNow), [measureNow]);
 
-  useLayoutEffect(update, [update]);
+  useLayoutEffect(measureNow, [measureNow]);
   useEffect(() => {
     const element = scroller.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
