@@ -74,6 +74,21 @@ describe('the main window’s file list', () => {
     expect(fs.readdirSync(pendingDir(session.dirs))).toHaveLength(3);
   });
 
+  it('lists a large pending folder whole and in name order', async () => {
+    const names = Array.from({ length: 2500 }, (_, index) => `C_${String(index).padStart(4, '0')}.ddd`);
+    // Written in a scrambled order, so that neither the order of writing nor its reverse is the answer.
+    const scrambled = names.map((_, index) => names[(index * 1237) % names.length] as string);
+    writePending(session.dirs, Object.fromEntries(scrambled.map((name) => [name, 10])));
+    const { page } = await session.open();
+    const list = page.getByRole('grid');
+    await expect.poll(() => list.getAttribute('aria-rowcount')).toBe('2501');
+    const top = await listedNames(page);
+    expect(top).toEqual(names.slice(0, top.length));
+
+    await list.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect.poll(async () => (await listedNames(page)).slice(-2)).toEqual(names.slice(-2));
+  });
+
   it('shows the stored language from the first screen', async () => {
     storeSettings(session.dirs, { language: { locale: 'sv' } });
     const { page } = await session.open();

@@ -232,7 +232,7 @@ describe('listing the pending directory', () => {
   it('lists every file of a large folder once, several to an event', async () => {
     fs.mkdirSync(pending, { recursive: true });
     const names = Array.from({ length: 2500 }, (_, index) => `F_${String(index).padStart(4, '0')}.ddd`);
-    for (const name of [...names].reverse()) fs.writeFileSync(path.join(pending, name), '');
+    for (const index of names.keys()) fs.writeFileSync(path.join(pending, names[(index * 1237) % 2500]!), '');
 
     await getPendingFiles(senderFor(window));
 
