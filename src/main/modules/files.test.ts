@@ -5,7 +5,13 @@ import path from 'node:path';
 import { FakeShell, FakeWindow } from '../../../test/support/fakeShell.js';
 import { resetStorageDirs, setPathProvider } from '../../util/paths.js';
 import { senderFor } from '../ipc.js';
-import { deletePendingFiles, filesModule, getPendingFiles, selectPendingFiles } from './files.js';
+import {
+  deletePendingFiles,
+  filesModule,
+  getPendingFiles,
+  LISTING_SHARE,
+  selectPendingFiles,
+} from './files.js';
 
 let root: string;
 let pending: string;
@@ -231,15 +237,19 @@ describe('listing the pending directory', () => {
 
   it('lists every file of a large folder once, several to an event', async () => {
     fs.mkdirSync(pending, { recursive: true });
-    const names = Array.from({ length: 2500 }, (_, index) => `F_${String(index).padStart(4, '0')}.ddd`);
-    for (const index of names.keys()) fs.writeFileSync(path.join(pending, names[(index * 1237) % 2500]!), '');
+    const count = 2 * LISTING_SHARE + 1;
+    const names = Array.from({ length: count }, (_, index) => `F_${String(index).padStart(5, '0')}.ddd`);
+    // Neither in order nor in reverse order.
+    const odd = names.filter((_, index) => index % 2 === 1);
+    const even = names.filter((_, index) => index % 2 === 0).reverse();
+    for (const name of [...odd, ...even]) fs.writeFileSync(path.join(pending, name), '');
 
     await getPendingFiles(senderFor(window));
 
     expect(added().map((record) => (record as { filename: string }).filename)).toEqual(names);
     const shares = window.sent.filter(([event]) => event === 'files:addedMany');
-    expect(shares.length).toBeGreaterThan(1);
-    for (const [, [share]] of shares) expect((share as unknown[]).length).toBeLessThanOrEqual(1000);
+    expect(shares.length).toBeGreaterThanOrEqual(3);
+    for (const [, [share]] of shares) expect((share as unknown[]).length).toBeLessThanOrEqual(LISTING_SHARE);
   });
 
   it('an empty directory announces nothing', async () => {

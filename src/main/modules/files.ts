@@ -125,7 +125,7 @@ function pendingRecord(directory: string, filename: string): FileRecord | undefi
 // carries the whole folder. The statuses are read directly rather than through the thread pool, which
 // for a folder of tens of thousands of files costs several times the reads themselves; the event loop
 // is let through after every share and whenever a slice of reads has taken its time.
-const LISTING_SHARE = 1000;
+export const LISTING_SHARE = 2500;
 const SLICE_MS = 8;
 
 const letLoopThrough = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
