@@ -5,13 +5,8 @@ import path from 'node:path';
 import { FakeShell, FakeWindow } from '../../../test/support/fakeShell.js';
 import { resetStorageDirs, setPathProvider } from '../../util/paths.js';
 import { senderFor } from '../ipc.js';
-import {
-  deletePendingFiles,
-  filesModule,
-  getPendingFiles,
-  LISTING_SHARE,
-  selectPendingFiles,
-} from './files.js';
+import { LISTING_SHARE } from '../pendingListing.js';
+import { deletePendingFiles, filesModule, getPendingFiles, selectPendingFiles } from './files.js';
 
 let root: string;
 let pending: string;
@@ -211,28 +206,22 @@ describe('listing the pending directory', () => {
     expect(logged.join('\n')).toContain(`Adding files from pending directory ${pending}`);
   });
 
-  it('lists in name order, whatever order the file system answers in', async () => {
+  it('lists in name order, whatever order a slow file system answers in', async () => {
     fs.mkdirSync(pending, { recursive: true });
-    const names = ['b.ddd', 'a.ddd', 'C.ddd', 'e.ddd', 'd.ddd'];
-    for (const name of names) fs.writeFileSync(path.join(pending, name), name);
-    // The first name in order answers last.
+    const sorted = ['C.ddd', 'a.ddd', 'b.ddd', 'd.ddd', 'e.ddd'];
+    for (const name of sorted) fs.writeFileSync(path.join(pending, name), name);
+    // Every status comes late, the first name's last.
     const stat = fsp.stat.bind(fsp);
     vi.spyOn(fsp, 'stat').mockImplementation(async (file, options) => {
-      const rank = ['e', 'd', 'C', 'b', 'a'].indexOf(path.basename(String(file))[0] as string);
-      await new Promise((resolve) => setTimeout(resolve, rank * 20));
+      const later = sorted.length - sorted.indexOf(path.basename(String(file)));
+      await new Promise((resolve) => setTimeout(resolve, later * 20));
       return stat(file, options);
     });
-    vi.spyOn(fsp, 'readdir').mockResolvedValue([...names].reverse() as never);
+    vi.spyOn(fsp, 'readdir').mockResolvedValue(['b.ddd', 'e.ddd', 'a.ddd', 'd.ddd', 'C.ddd'] as never);
 
     await getPendingFiles(senderFor(window));
 
-    expect(added().map((record) => (record as { filename: string }).filename)).toEqual([
-      'C.ddd',
-      'a.ddd',
-      'b.ddd',
-      'd.ddd',
-      'e.ddd',
-    ]);
+    expect(added().map((record) => (record as { filename: string }).filename)).toEqual(sorted);
   });
 
   it('lists every file of a large folder once, several to an event', async () => {

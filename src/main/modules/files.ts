@@ -1,17 +1,16 @@
 // The pending directory's requests: add files chosen in the file chooser, delete after a confirmation,
 // and list what waits. Paths to delete come from the page and are used only when they name pending
 // files (see pendingPath).
-import { statSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { error, info } from '../../log/index.js';
-import type { FileRecord } from '../../ipc/channels/index.js';
 import type { Shell } from '../../platform/shell.js';
 import { errorCode, errorText } from '../../util/errors.js';
 import { copyAsNew, isPartialFile, removeStalePartials } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
 import { serviceTranslate } from '../locale.js';
+import { pendingShares } from '../pendingListing.js';
 import { checkPendingPath } from '../pendingPath.js';
 import type { Module } from './types.js';
 
@@ -108,28 +107,6 @@ export async function deletePendingFiles(shell: Shell, sender: Sender, files: st
   await Promise.all(pending.map(([file, place]) => deleteOne(sender, file, place)));
 }
 
-/** The record of a regular file; none for anything else or a file whose status cannot be read. */
-function pendingRecord(directory: string, filename: string): FileRecord | undefined {
-  const filepath = path.join(directory, filename);
-  try {
-    const stats = statSync(filepath);
-    return stats.isFile() ? { filename, filepath, size: stats.size } : undefined;
-  } catch {
-    error(`Error getting file stats for ${filepath}`);
-    return undefined;
-  }
-}
-
-// The listing goes to the page in name order, a share at a time: the page shows the first rows while
-// the rest is read, the order does not depend on which file's status came first, and no single message
-// carries the whole folder. The statuses are read directly rather than through the thread pool, which
-// for a folder of tens of thousands of files costs several times the reads themselves; the event loop
-// is let through after every share and whenever a slice of reads has taken its time.
-export const LISTING_SHARE = 2500;
-const SLICE_MS = 8;
-
-const letLoopThrough = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
-
 export async function getPendingFiles(sender: Sender): Promise<void> {
   let directory: string | undefined;
   let names: string[];
@@ -144,22 +121,7 @@ export async function getPendingFiles(sender: Sender): Promise<void> {
   // A file still being written is listed once it is renamed into place, by the road that writes it.
   // Sorted by code units, so that the order is the same in every locale.
   const complete = names.filter((name) => !isPartialFile(name)).sort();
-  let share: FileRecord[] = [];
-  let sliceStart = performance.now();
-  for (const name of complete) {
-    const record = pendingRecord(directory, name);
-    if (record) share.push(record);
-    if (share.length < LISTING_SHARE && performance.now() - sliceStart < SLICE_MS) continue;
-    sendShare(sender, share);
-    share = [];
-    await letLoopThrough();
-    sliceStart = performance.now();
-  }
-  sendShare(sender, share);
-}
-
-function sendShare(sender: Sender, share: FileRecord[]): void {
-  if (share.length > 0) sender.send('files:addedMany', share);
+  for await (const share of pendingShares(directory, complete)) sender.send('files:addedMany', share);
 }
 
 /** Removes the temporary files that a crash left behind; see removeStalePartials. */
