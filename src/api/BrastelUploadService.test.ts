@@ -157,7 +157,7 @@ describe('the result code', () => {
     { code: 3, success: false, status: 'The uploaded file is corrupt' },
     { code: 4, success: false, status: 'The uploaded file is not a tachograph file' },
     { code: 12, success: false, status: 'The uploaded file exceeds the size limit (3MB)' },
-    { code: 16, success: false, status: 'User is not permitted to upload dirver card tachograph files' },
+    { code: 16, success: false, status: 'User is not permitted to upload driver card tachograph files' },
     { code: 17, success: false, status: 'User is not permitted to upload vehicle unit tachograph files' },
     { code: 18, success: false, status: 'User is marked as inactive and is not permitted to upload files' },
     { code: 5, success: false, status: 'Upload failed with code 5' },

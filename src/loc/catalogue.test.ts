@@ -114,13 +114,18 @@ const ADDED_KEYS = [
   'scheduled_upload_no_login',
   'scheduled_upload_login_refused',
   'open_settings',
+  // Singular forms beside the plural texts, the one-file removal prompt, and the schedule's next run.
+  'remove_selected_files_prompt_one',
+  'hour_one',
+  'remove_file_prompt',
+  'upload_schedule_next_run',
 ];
 
 // prettier-ignore
 const PLACEHOLDER_NAMES = [
   'address', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'errCode', 'error', 'failed', 'failures',
   'fileExtension', 'filename', 'name', 'numFilesProcessed', 'numFilesTotal', 'pathToFile', 'port', 'releaseName', 'resultCode',
-  'seconds', 'stored', 'total', 'uploaded', 'url',
+  'seconds', 'stored', 'time', 'total', 'uploaded', 'url',
 ];
 
 const placeholders = (text: string): string[] =>
@@ -151,10 +156,11 @@ describe('message catalogue', () => {
   });
 
   it.each<[MessageKey, string]>([
-    ['portugese', 'Portugese'],
+    // Corrected: these two misspellings reached the screen.
+    ['portugese', 'Portuguese'],
     [
       'file_upload_user_not_permitted_tachograph',
-      'User is not permitted to upload dirver card tachograph files',
+      'User is not permitted to upload driver card tachograph files',
     ],
     ['file_upload_error_code', 'Upload failed with code {{ resultCode }}'],
     ['update_downloaded', 'Update downloaded: {{ releaseName }}'],
@@ -171,6 +177,7 @@ describe('message catalogue', () => {
     ['quit', 'Avsluta'],
     ['swedish', 'Svenska'],
     ['english', 'Engelska'],
+    ['paste', 'Klistra in'],
     ['close_to_tray', 'Stäng fönster till aktivitetsfältet'],
     ['card_reader_file_write_error', 'Kunde inte skriva kortdata till fil: %s'],
   ])('has the Swedish text of %s', (key, text) => {

@@ -1,6 +1,7 @@
 import i18next from 'i18next';
 import {
   catalogue,
+  countedKey,
   createTranslator,
   initI18n,
   LOCALES,
@@ -22,13 +23,13 @@ describe('translate', () => {
   });
 
   it.each<[Locale, MessageKey, MessageValues, string]>([
-    ['en', 'remove_selected_files_prompt', { count: 3 }, 'Remove 3 file(s)?'],
-    ['sv', 'remove_selected_files_prompt', { count: 3 }, 'Ta bort 3 fil(er)?'],
+    ['en', 'remove_selected_files_prompt', { count: 3 }, 'Remove 3 files?'],
+    ['sv', 'remove_selected_files_prompt', { count: 3 }, 'Ta bort 3 filer?'],
     ['en', 'file_upload_error_code', { resultCode: 7 }, 'Upload failed with code 7'],
     ['sv', 'update_downloaded', { releaseName: '1.6.0' }, 'Laddade ner uppdatering: 1.6.0'],
     ['en', 'update_downloaded', { releaseName: '1.6.0' }, 'Update downloaded: 1.6.0'],
-    ['en', 'remove_selected_files_prompt', { count: 1234567 }, 'Remove 1234567 file(s)?'],
-    ['sv', 'remove_selected_files_prompt', { count: 1234567 }, 'Ta bort 1234567 fil(er)?'],
+    ['en', 'remove_selected_files_prompt', { count: 1234567 }, 'Remove 1234567 files?'],
+    ['sv', 'remove_selected_files_prompt', { count: 1234567 }, 'Ta bort 1234567 filer?'],
     [
       'en',
       'could_not_upload_file',
@@ -69,6 +70,23 @@ describe('translate', () => {
     expect(translateWith(instance, 'yes')).toBe('yes');
     expect(translateWith(instance, 'yes', undefined, 'Default')).toBe('Default');
     expect(translateWith(instance, 'no')).toBe('Nej');
+  });
+});
+
+describe('counted texts', () => {
+  it.each<[Locale, number, string]>([
+    ['en', 1, 'Remove 1 file?'],
+    ['en', 3, 'Remove 3 files?'],
+    ['en', 0, 'Remove 0 files?'],
+    ['sv', 1, 'Ta bort 1 fil?'],
+    ['sv', 3, 'Ta bort 3 filer?'],
+  ])('in %s, %i gives "%s"', (locale, count, text) => {
+    const { translate } = createTranslator(locale);
+    expect(translate(countedKey('remove_selected_files_prompt', count, locale), { count })).toBe(text);
+  });
+
+  it('keeps a key without a singular form for every count', () => {
+    expect(countedKey('update', 1, 'en')).toBe('update');
   });
 });
 

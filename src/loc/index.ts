@@ -10,6 +10,7 @@ export {
   type MessageKey,
   type Messages,
 } from './catalogue.js';
+export { countedKey } from './plural.js';
 export {
   createTranslator,
   i18nOptions,

@@ -1,5 +1,6 @@
 // English is the reference table: its keys define the catalogue, and every other language must match them.
-// The texts are the product's established wording and stay word for word, misspellings included.
+// The texts are the product's established wording and stay word for word; only misspellings that reached the
+// screen ("dirver", "Portugese") have been corrected.
 export const en = {
   // Quit prompt
   quit_application: 'Quit application',
@@ -34,7 +35,7 @@ export const en = {
   spanish: 'Spanish',
   german: 'German',
   italian: 'Italian',
-  portugese: 'Portugese',
+  portugese: 'Portuguese',
   greek: 'Greek',
   dutch: 'Dutch',
   danish: 'Danish',
@@ -69,7 +70,9 @@ export const en = {
 
   // Pending files
   confirm_file_removal: 'Confirm file removal',
-  remove_selected_files_prompt: 'Remove {{count}} file(s)?',
+  remove_selected_files_prompt: 'Remove {{count}} files?',
+  remove_selected_files_prompt_one: 'Remove {{count}} file?',
+  remove_file_prompt: 'Remove {{filename}}?',
 
   // Card reader
   card_reader_reading: 'Reading from {{name}} using file extension {{fileExtension}}',
@@ -147,7 +150,7 @@ export const en = {
   file_upload_corrupt: 'The uploaded file is corrupt',
   file_upload_not_tachograph: 'The uploaded file is not a tachograph file',
   file_upload_exceeds_size_limit: 'The uploaded file exceeds the size limit (3MB)',
-  file_upload_user_not_permitted_tachograph: 'User is not permitted to upload dirver card tachograph files',
+  file_upload_user_not_permitted_tachograph: 'User is not permitted to upload driver card tachograph files',
   file_upload_user_not_permitted_vu: 'User is not permitted to upload vehicle unit tachograph files',
   file_upload_inactive_user: 'User is marked as inactive and is not permitted to upload files',
   file_upload_error_code: 'Upload failed with code {{ resultCode }}',
@@ -208,7 +211,8 @@ export const en = {
 
   // Schedule editor
   every: 'Every',
-  hour: 'hour(s)',
+  hour: 'hours',
+  hour_one: 'hour',
   time: 'Time',
   monday: 'Monday',
   tuesday: 'Tuesday',
@@ -224,6 +228,7 @@ export const en = {
   none: 'None',
   upload_settings_upload_url_description: 'Upload URL',
   upload_settings_upload_job_schedule: 'Upload job schedule',
+  upload_schedule_next_run: 'Next upload: {{time}}',
 
   // Updates
   checking_for_updates: 'Checking for updates...',

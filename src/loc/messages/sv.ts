@@ -17,7 +17,7 @@ export const sv: Messages = {
   redo: 'Upprepa',
   cut: 'Klipp ut',
   copy: 'Kopiera',
-  paste: 'Klistra',
+  paste: 'Klistra in',
   select_all: 'Markera allt',
   help_label: 'Hjälp',
   check_for_updates_label: 'Leta efter uppdateringar',
@@ -71,7 +71,9 @@ export const sv: Messages = {
 
   // Pending files
   confirm_file_removal: 'Bekräfta borttagning av filer',
-  remove_selected_files_prompt: 'Ta bort {{count}} fil(er)?',
+  remove_selected_files_prompt: 'Ta bort {{count}} filer?',
+  remove_selected_files_prompt_one: 'Ta bort {{count}} fil?',
+  remove_file_prompt: 'Ta bort {{filename}}?',
 
   // Card reader
   card_reader_reading: 'Läser från {{name}} med filändelsen {{fileExtension}}',
@@ -215,6 +217,7 @@ export const sv: Messages = {
   // Schedule editor
   every: 'Med',
   hour: 'timmars mellanrum',
+  hour_one: 'timmes mellanrum',
   time: 'Tid',
   monday: 'Måndag',
   tuesday: 'Tisdag',
@@ -230,6 +233,7 @@ export const sv: Messages = {
   none: 'Inget',
   upload_settings_upload_url_description: 'URL för uppladdning',
   upload_settings_upload_job_schedule: 'Schema för uppladdning',
+  upload_schedule_next_run: 'Nästa uppladdning: {{time}}',
 
   // Updates
   checking_for_updates: 'Letar efter uppdateringar...',
