@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { FakeShell, type FakeWindow } from '../../test/support/fakeShell.js';
 import { useSettingsHome } from '../../test/support/settingsHome.js';
-import { bootstrap, type Application } from './index.js';
+import { bootstrap, quitPromptButtons, type Application } from './index.js';
 import { setServiceLocale } from './locale.js';
 import type { Module } from './modules/types.js';
 
@@ -91,8 +91,9 @@ describe('closing the main window', () => {
     // platform, stored window group, answer, prompt shown, window closes, quitting afterwards
     ['linux', { closeToTray: false }, 0, true, true, true],
     ['linux', { closeToTray: false }, 1, true, false, false],
-    ['linux', { closeToTray: false }, 2, true, true, false],
-    ['linux', { closeToTray: false }, -1, true, true, false],
+    // Linux has no tray, so no Close to tray; an answer that is no button's keeps the window.
+    ['linux', { closeToTray: false }, 2, true, false, false],
+    ['linux', { closeToTray: false }, -1, true, false, false],
     ['linux', null, 1, true, false, false],
     // A prompt that cannot be drawn leaves the window open.
     ['linux', null, new Error('The window shows no page to draw on'), true, false, false],
@@ -113,7 +114,7 @@ describe('closing the main window', () => {
     },
   );
 
-  it('the quit prompt has Yes, No and Close to tray in that order', async () => {
+  it('the quit prompt has Yes and No, and Escape answers No', async () => {
     const shell = shellFor();
     shell.answers = [1];
     const { window } = await started(shell);
@@ -121,8 +122,16 @@ describe('closing the main window', () => {
     expect(shell.messageBoxes[0]).toMatchObject({
       type: 'question',
       message: 'Quit the application?',
-      buttons: ['Yes', 'No', 'Close to tray'],
+      buttons: ['Yes', 'No'],
+      cancelId: 1,
     });
+  });
+
+  it.each<[NodeJS.Platform, string[]]>([
+    ['win32', ['Yes', 'No', 'Close to tray']],
+    ['linux', ['Yes', 'No']],
+  ])('on %s the quit prompt offers %j', (platform, buttons) => {
+    expect(quitPromptButtons(platform)).toEqual(buttons);
   });
 
   it('never prompts while quitting', async () => {

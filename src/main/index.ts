@@ -10,6 +10,7 @@ import { setWindowSource } from './broadcast.js';
 import { dispatchRequest, holdRequestsUntil } from './ipc.js';
 import { registerLocaleRequest, setServiceLocale, serviceTranslate } from './locale.js';
 import { installMenus, type InstalledMenus } from './menu/install.js';
+import { hasTray } from './menu/tray.js';
 import { checkForUpdates } from './modules/autoUpdater.js';
 import { modules as defaultModules } from './modules/index.js';
 import { startModules, stopModules } from './modules/sequence.js';
@@ -19,6 +20,7 @@ import { flushBeforeExit } from './quitFlush.js';
 /** Button indices of the quit prompt. */
 const QUIT_YES = 0;
 const QUIT_NO = 1;
+const QUIT_CLOSE_TO_TRAY = 2;
 
 export interface Application {
   readonly shell: Shell;
@@ -128,14 +130,25 @@ export async function onCloseRequested(app: Application, window: ShellWindow): P
       type: 'question',
       title: serviceTranslate('quit_application'),
       message: serviceTranslate('quit_application_prompt'),
-      buttons: [serviceTranslate('yes'), serviceTranslate('no'), serviceTranslate('close_to_tray')],
+      buttons: quitPromptButtons(app.shell.platform),
+      cancelId: QUIT_NO,
     });
   } catch (failure) {
     // Closing without the user's answer could lose the window for good; it stays open instead.
     error(`Could not show the quit prompt, so the window stays open: ${errorText(failure)}`);
     return false;
   }
-  if (answer === QUIT_NO) return false;
-  if (answer === QUIT_YES) app.isApplicationQuitting = true;
-  return true;
+  if (answer === QUIT_YES) {
+    app.isApplicationQuitting = true;
+    return true;
+  }
+  // Anything but a chosen button keeps the window: closed without a tray to bring it back, the
+  // application would run on with no way to reach it.
+  return answer === QUIT_CLOSE_TO_TRAY && hasTray(app.shell.platform);
+}
+
+/** Yes and No; Close to tray only where there is a tray to reopen the window from. */
+export function quitPromptButtons(platform: NodeJS.Platform): string[] {
+  const buttons = [serviceTranslate('yes'), serviceTranslate('no')];
+  return hasTray(platform) ? [...buttons, serviceTranslate('close_to_tray')] : buttons;
 }

@@ -18,6 +18,8 @@ export interface MessageBoxOptions {
   buttons: string[];
   /** The button that has the focus when the box opens. */
   defaultId?: number;
+  /** The button whose answer dismissing the box (Escape) gives; without it, an index that is no button's. */
+  cancelId?: number;
 }
 
 export interface FileFilter {

@@ -74,7 +74,7 @@ describe('the application window', () => {
     await session.connect(app);
   });
 
-  it('the quit prompt stands apart from the page, and Escape closes the window to the background', async () => {
+  it('the quit prompt stands apart from the page, offers no Close to tray without a tray, and Escape means No', async () => {
     const { app, page } = await session.open();
     // Styles of the page must not reach the shell's own box.
     await page.addStyleTag({
@@ -85,12 +85,10 @@ describe('the application window', () => {
     expect(box?.items.map(({ label, width }) => [label, width > 0])).toEqual([
       ['Yes', true],
       ['No', true],
-      ['Close to tray', true],
     ]);
-    // The window may be gone before the key is let go.
-    await page.keyboard.press('Escape').catch(() => undefined);
-    await windowGone(app);
-    expect(app.process.exitCode).toBeNull();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => overlayLayers(page)).toEqual([]);
+    expect([page.isClosed(), app.process.exitCode]).toEqual([false, null]);
   });
 
   it('the page cannot answer its own prompt: no reach into the box, forged input and removal do nothing', async () => {

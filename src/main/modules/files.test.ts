@@ -108,13 +108,15 @@ describe('deleting files', () => {
   });
   const paths = () => ['a.ddd', 'b.ddd', 'already-gone.ddd'].map((name) => path.join(pending, name));
 
-  it('asks "Remove 3 file(s)?" and deletes on Yes, counting a vanished file as deleted', async () => {
+  it('asks "Remove 3 files?" and deletes on Yes, counting a vanished file as deleted', async () => {
     shell.answers = [0];
     await deletePendingFiles(shell, senderFor(window), paths());
     expect(shell.messageBoxes[0]).toMatchObject({
       title: 'Confirm file removal',
-      message: 'Remove 3 file(s)?',
+      message: 'Remove 3 files?',
       buttons: ['Yes', 'No'],
+      defaultId: 1,
+      cancelId: 1,
     });
     expect(fs.readdirSync(pending)).toEqual([]);
     expect(window.sent.map(([event, args]) => [event, args[0]]).sort()).toEqual(
@@ -188,7 +190,7 @@ describe('deleting paths from the page', () => {
 
     await deletePendingFiles(shell, senderFor(window), [link, own]);
 
-    expect(shell.messageBoxes[0]).toMatchObject({ message: 'Remove 1 file(s)?' });
+    expect(shell.messageBoxes[0]).toMatchObject({ message: 'Remove own.ddd?' });
     expect(window.sent).toEqual([['files:removed', [own]]]);
     expect(fs.readFileSync(outside, 'utf8')).toBe('keep me');
     expect(fs.readdirSync(pending)).toEqual(['link.ddd']);

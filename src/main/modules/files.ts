@@ -9,13 +9,15 @@ import { errorCode, errorText } from '../../util/errors.js';
 import { copyAsNew, isPartialFile, removeStalePartials } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
-import { serviceTranslate } from '../locale.js';
+import { countedKey } from '../../loc/index.js';
+import { getServiceLocale, serviceTranslate } from '../locale.js';
 import { pendingShares } from '../pendingListing.js';
 import { checkPendingPath } from '../pendingPath.js';
 import type { Module } from './types.js';
 
 const TACHOGRAPH_EXTENSIONS = ['ddd', 'tgd', 'crd', 'dc', 'c1b'];
 const CONFIRM_YES = 0;
+const CONFIRM_NO = 1;
 
 // A chosen file never replaces a different pending file of its name: it takes a numbered name, and a
 // pending file with the same bytes stands for it (src/util/partialFiles.ts).
@@ -92,6 +94,16 @@ async function deletable(files: string[]): Promise<[file: string, place: string]
   });
 }
 
+/** "Remove C_….ddd?" for one file, by its name; "Remove 3 files?" for several. */
+function removalQuestion(files: string[]): string {
+  const [only] = files;
+  if (files.length === 1 && only !== undefined) {
+    return serviceTranslate('remove_file_prompt', { filename: path.basename(only) });
+  }
+  const count = files.length;
+  return serviceTranslate(countedKey('remove_selected_files_prompt', count, getServiceLocale()), { count });
+}
+
 export async function deletePendingFiles(shell: Shell, sender: Sender, files: string[]): Promise<void> {
   // Checked before the question, so that it never asks about a file it would not delete.
   const pending = await deletable(files);
@@ -99,8 +111,11 @@ export async function deletePendingFiles(shell: Shell, sender: Sender, files: st
   const answer = await shell.showMessageBox(null, {
     type: 'question',
     title: serviceTranslate('confirm_file_removal'),
-    message: serviceTranslate('remove_selected_files_prompt', { count: pending.length }),
+    message: removalQuestion(pending.map(([file]) => file)),
     buttons: [serviceTranslate('yes'), serviceTranslate('no')],
+    // Removing cannot be undone: Enter and Escape keep the files.
+    defaultId: CONFIRM_NO,
+    cancelId: CONFIRM_NO,
   });
   if (answer !== CONFIRM_YES) return;
   // unlink removes a link itself, never its target, should the file have been swapped for one since.

@@ -1,6 +1,6 @@
 // The message box: a modal layer with a title, a message, an optional detail and a row of buttons. It
-// resolves with the index of the pressed button; Escape resolves -1. Only a person's clicks and keys
-// answer it.
+// resolves with the index of the pressed button; Escape resolves the cancel button's index, or -1 when
+// there is none. Only a person's clicks and keys answer it.
 import type { MessageBoxOptions } from '../../../shell.js';
 import { Layer, onTrusted, registerCommand } from './runtime.js';
 
@@ -10,14 +10,18 @@ const CSS = `
   .box { background: #fff; border-radius: 6px; box-shadow: 0 8px 32px rgba(0, 0, 0, 0.3);
     min-width: 320px; max-width: 480px; padding: 18px 20px 14px; }
   h2 { font-size: 15px; font-weight: 600; margin: 0 0 10px; }
-  .message { margin: 0 0 6px; white-space: pre-wrap; }
+  .message { margin: 0 0 6px; white-space: pre-wrap; overflow-wrap: anywhere; }
   .detail { margin: 0 0 6px; color: #555; white-space: pre-wrap; }
   .buttons { display: flex; justify-content: flex-end; gap: 8px; margin-top: 14px; }
   button { font: inherit; padding: 5px 16px; border: 1px solid #999; border-radius: 4px;
     background: #f4f4f4; color: #222; cursor: pointer; }
   button:focus-visible { outline: 2px solid #1a6fd1; outline-offset: 2px; }
-  .type-question h2::before { content: "? "; color: #1a6fd1; }
-  .type-warning h2::before, .type-error h2::before { content: "! "; color: #c0392b; }`;
+  .mark { margin-right: 0.3em; }
+  .type-question .mark { color: #1a6fd1; }
+  .type-warning .mark, .type-error .mark { color: #c0392b; }`;
+
+/** The mark before the title of each kind of box; drawn only, never part of the box's name. */
+const MARKS: Partial<Record<MessageBoxOptions['type'], string>> = { question: '?', warning: '!', error: '!' };
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
   const made = document.createElement(tag);
@@ -32,7 +36,14 @@ function showMessageBox(options: MessageBoxOptions): Promise<number> {
     const box = element('div', `box type-${options.type}`);
     box.setAttribute('role', 'alertdialog');
     box.setAttribute('aria-modal', 'true');
-    const title = element('h2', '', options.title);
+    const title = element('h2', '');
+    const mark = MARKS[options.type];
+    if (mark) {
+      const drawn = element('span', 'mark', mark);
+      drawn.setAttribute('aria-hidden', 'true');
+      title.append(drawn);
+    }
+    title.append(options.title);
     title.id = 'title';
     const message = element('p', 'message', options.message);
     message.id = 'message';
@@ -64,7 +75,7 @@ function showMessageBox(options: MessageBoxOptions): Promise<number> {
       event.stopPropagation();
       if (event.key === 'Escape') {
         event.preventDefault();
-        finish(-1);
+        finish(options.cancelId ?? -1);
       } else if (event.key === 'Tab' && buttons.length > 0) {
         event.preventDefault();
         const current = buttons.findIndex((button) => button.matches(':focus'));
