@@ -2,7 +2,7 @@ import { faCheck, faClock, faXmark } from '@fortawesome/free-solid-svg-icons';
 import { memo } from 'react';
 import { classNames } from '../controls/classNames.js';
 import { glyphElement } from '../controls/Glyph.js';
-import { useTranslate } from '../i18n/TranslationProvider.js';
+import { useLocale, useTranslate } from '../i18n/TranslationProvider.js';
 import { formatSize } from './formatSize.js';
 import { rowId } from './rowId.js';
 import { hasErrorLine } from './rowLayout.js';
@@ -44,6 +44,7 @@ export interface FileProps {
 /** One row of the list; drawn again only when its entry, its place or the keyboard's mark changes. */
 export const File = memo(function File({ entry, index, current }: FileProps) {
   const translate = useTranslate();
+  const locale = useLocale();
   return (
     <div
       id={rowId(entry.path)}
@@ -66,7 +67,7 @@ export const File = memo(function File({ entry, index, current }: FileProps) {
         {errorLine(entry)}
       </div>
       <div role="gridcell" className="file-size">
-        {formatSize(entry.size)}
+        {formatSize(entry.size, locale)}
       </div>
     </div>
   );
