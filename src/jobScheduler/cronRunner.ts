@@ -8,6 +8,9 @@
 // expression reaches the runner exactly as stored.
 import type * as Cron from 'cron';
 import { loadedWhenFirstUsed } from '../util/library.js';
+import { withoutZeroSteps } from '../ipc/channels/zeroSteps.js';
+
+export { withoutZeroSteps };
 
 const cronLibrary = loadedWhenFirstUsed<typeof Cron>('cron');
 
@@ -15,22 +18,6 @@ export interface RunningJob {
   stop(): void;
   /** The next fire time, as an ISO 8601 text in local time. */
   nextRun(): string;
-}
-
-const ZERO_STEP = /^(.+)\/0+$/;
-
-/** The expression with every step of zero dropped; any other text comes back unchanged. */
-export function withoutZeroSteps(cron: string): string {
-  if (!cron.includes('/')) return cron;
-  return cron
-    .split(' ')
-    .map((field) =>
-      field
-        .split(',')
-        .map((part) => ZERO_STEP.exec(part)?.[1] ?? part)
-        .join(','),
-    )
-    .join(' ');
 }
 
 /** Creates and starts a job; throws the runner's error for an expression it rejects. */

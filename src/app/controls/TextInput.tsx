@@ -54,7 +54,8 @@ export function TextInput({
         className="text-input"
         type={type}
         value={typeof value === 'string' && value !== '' ? value : kept}
-        disabled={disabled || readOnly}
+        // Read-only, not disabled: the text can still be focused, read aloud, selected and copied.
+        disabled={disabled}
         readOnly={readOnly}
         onChange={edit}
       />

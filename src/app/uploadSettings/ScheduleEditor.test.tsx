@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { CronTime } from 'cron/dist/time.js';
+import { withoutZeroSteps } from '../../ipc/channels/zeroSteps.js';
 import { getSetting } from '../appSettings/getSetting.js';
 import { SETTINGS_PLACEHOLDER, type SettingsState } from '../appSettings/state.js';
 import { loadedDocument } from '../appSettings/testDocument.js';
+import { INPUT_TIMEOUT_MS } from '../controls/TextInput.js';
 import { renderWithStore } from '../testSupport.js';
 import { SettingsScheduleSelector } from './SettingsScheduleSelector.js';
 
@@ -22,6 +25,13 @@ function draw(activeSchedule = 'none', cron: Record<string, string> = {}, settin
 }
 
 const box = (id: string) => document.getElementById(id) as HTMLInputElement;
+
+/** Types the whole text into a time field and leaves it, as a person tabbing on would. */
+function typeTime(field: HTMLInputElement, text: string): void {
+  fireEvent.focus(field);
+  fireEvent.change(field, { target: { value: text } });
+  fireEvent.blur(field);
+}
 const checkedWeekdays = () =>
   ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'].filter((id) => box(id).checked);
 
@@ -37,12 +47,14 @@ describe('the schedule editor', () => {
   it('a new daily time stores and sends the whole expression; an incomplete one nothing', () => {
     const { stored, bridge } = draw('daily');
     const time = box('cron-daily-schedule-input-time');
-    fireEvent.change(time, { target: { value: '07:05' } });
+    typeTime(time, '07:05');
     expect(stored('cron', 'daily')).toBe('0 5 7 * * *');
     expect(bridge.jobScheduler.startJob).toHaveBeenLastCalledWith('UPLOAD_JOB', 'daily', '0 5 7 * * *');
-    fireEvent.change(time, { target: { value: '' } });
+    typeTime(time, '');
     expect(stored('cron', 'daily')).toBe('0 5 7 * * *');
     expect(bridge.jobScheduler.startJob).toHaveBeenCalledTimes(1);
+    // Left incomplete, the field shows the stored time again.
+    expect(time.value).toBe('07:05');
   });
 
   it('the weekly default shows 12:00 with only Sunday checked', () => {
@@ -110,5 +122,118 @@ describe('the schedule editor', () => {
     const drawn = draw('none', {}, SETTINGS_PLACEHOLDER);
     fireEvent.click(screen.getByLabelText(policy[0]!.toUpperCase() + policy.slice(1)));
     expect(shown(drawn)).toEqual(expected);
+  });
+});
+
+// Expressions stored by hand or by older versions, each of which some form once turned into an
+// expression with an empty or out-of-range field.
+const ODD_EXPRESSIONS = [
+  '0 0 12 * * *',
+  '0 0 12 * * 1-5',
+  '0 0 12 1-3 * *',
+  '0 0 12 0,32 * 9',
+  '0 0 12 * * 7',
+  '0 61 25 * * *',
+  '0 */15 */2 * * *',
+  '0 0 12',
+  '*/5 * * * * *',
+  'not a cron',
+];
+
+/** Every way each form writes an expression: its time, its first day box, its hours. */
+const EDITS: readonly [policy: string, edit: () => void][] = [
+  ['daily', () => typeTime(box('cron-daily-schedule-input-time'), '13:00')],
+  ['weekly', () => typeTime(box('cron-weekly-schedule-time'), '13:00')],
+  ['weekly', () => fireEvent.click(box('wed'))],
+  ['monthly', () => typeTime(box('month-schedule-time'), '13:00')],
+  ['monthly', () => fireEvent.click(box('day10'))],
+  ['interval', () => fireEvent.change(box('interval-hours'), { target: { value: '3' } })],
+];
+
+/** Six fields separated by single blanks, that the scheduler's runner takes. */
+function isRunnable(cron: string): boolean {
+  const fields = cron.split(' ');
+  if (fields.length !== 6 || fields.some((part) => part === '')) return false;
+  try {
+    new CronTime(withoutZeroSteps(cron));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('from any stored expression', () => {
+  it.each(
+    EDITS.flatMap(([policy, edit], index) =>
+      ODD_EXPRESSIONS.map((cron) => [policy, index, cron, edit] as const),
+    ),
+  )('the %s form (edit %i) writes a runnable expression from %j', (policy, _index, cron, edit) => {
+    const { stored, bridge } = draw(policy, { [policy]: cron });
+    edit();
+    const written = stored('cron', policy) as string;
+    expect(written).not.toBe(cron);
+    expect([written, isRunnable(written)]).toEqual([written, true]);
+    expect(bridge.jobScheduler.startJob).toHaveBeenCalledWith('UPLOAD_JOB', policy, written);
+  });
+
+  it('the monthly form keeps every day of "*" and the time of "0 0 12 * * *"', () => {
+    const { stored } = draw('monthly', { monthly: '0 0 12 * * *' });
+    typeTime(box('month-schedule-time'), '13:00');
+    const all = Array.from({ length: 31 }, (_, index) => index + 1).join(',');
+    expect(stored('cron', 'monthly')).toBe(`0 0 13 ${all} * *`);
+  });
+});
+
+describe('the time field', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the 24-hour "HH:MM" as text, whatever the browser would make of a time field', () => {
+    draw('daily', { daily: '0 5 13 * * *' });
+    const time = screen.getByRole('textbox', { name: 'Time' });
+    expect(time).toHaveProperty('value', '13:05');
+  });
+
+  it('stores a time typed key by key once, when the typing pauses, and not again on leaving', () => {
+    vi.useFakeTimers();
+    const { stored, bridge } = draw('daily');
+    const time = box('cron-daily-schedule-input-time');
+    fireEvent.focus(time);
+    for (const text of ['', '1', '13', '13:', '13:2', '13:22']) {
+      fireEvent.change(time, { target: { value: text } });
+      act(() => void vi.advanceTimersByTime(200));
+    }
+    act(() => void vi.advanceTimersByTime(INPUT_TIMEOUT_MS));
+    fireEvent.blur(time);
+    expect(stored('cron', 'daily')).toBe('0 22 13 * * *');
+    expect(bridge.jobScheduler.startJob).toHaveBeenCalledTimes(1);
+  });
+
+  it('stores on Enter without waiting for the pause', () => {
+    const { stored } = draw('daily');
+    const time = box('cron-daily-schedule-input-time');
+    fireEvent.change(time, { target: { value: '8:30' } });
+    fireEvent.keyDown(time, { key: 'Enter' });
+    expect(stored('cron', 'daily')).toBe('0 30 8 * * *');
+  });
+});
+
+describe('the next run', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, Record<string, string>, string]>([
+    ['weekly', { weekly: '0 30 8 * * 4' }, 'Next upload: Thu 08:30'],
+    ['daily', { daily: '0 0 7 * * *' }, 'Next upload: Wed 07:00'],
+    ['monthly', { monthly: '0 0 12 15 * *' }, 'Next upload: Fri 15 Jan 12:00'],
+    ['interval', { interval: '0 */0 */2 * * *' }, 'Next upload: Tue 10:00'],
+  ])('shows under the %s form', (policy, cron, text) => {
+    // A Tuesday, 09:10 local time.
+    vi.useFakeTimers({ now: new Date(2026, 11, 29, 9, 10), toFake: ['Date'] });
+    draw(policy, cron);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('is not shown without a schedule', () => {
+    const { container } = draw('none');
+    expect(container.querySelector('.schedule-next-run')).toBeNull();
   });
 });

@@ -13,6 +13,7 @@ import { Checkbox } from '../controls/Checkbox.js';
 import { ControlLabel } from '../controls/ControlLabel.js';
 import { TabContent } from '../controls/TabContent.js';
 import { useTranslate } from '../i18n/TranslationProvider.js';
+import { NextRun } from './NextRun.js';
 import { DailySchedule, IntervalSchedule, MonthlySchedule, WeeklySchedule } from './scheduleForms.js';
 
 const POLICIES: readonly { policy: SchedulePolicy; label: MessageKey }[] = [
@@ -67,6 +68,7 @@ export function ScheduleSelector({
         ))}
       </div>
       <TabContent key={activeSchedule} tabs={forms} activeKey={activeSchedule} />
+      {activeSchedule in crons && <NextRun cron={crons[activeSchedule as keyof CronSettings]} />}
     </div>
   );
 }

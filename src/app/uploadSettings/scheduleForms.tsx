@@ -1,7 +1,8 @@
 // The form of each scheduling policy. None keeps state of its own: each parses the stored expression
 // at every drawing and hands a whole new expression to its change callback.
 import { Select } from '../controls/Select.js';
-import { useTranslate } from '../i18n/TranslationProvider.js';
+import { countedKey } from '../../loc/index.js';
+import { useLocale, useTranslate } from '../i18n/TranslationProvider.js';
 import {
   dailyCron,
   intervalCron,
@@ -90,7 +91,9 @@ const NO_HOURS = { value: '', label: '–' };
 
 export function IntervalSchedule({ cron, onChange }: ScheduleFormProps) {
   const translate = useTranslate();
+  const locale = useLocale();
   const hours = String(intervalHoursOf(cron));
+  const hourText = translate(countedKey('hour', Number(hours), locale));
   const known = HOUR_OPTIONS.some((option) => option.value === hours);
   return (
     <div className="interval-schedule">
@@ -99,12 +102,12 @@ export function IntervalSchedule({ cron, onChange }: ScheduleFormProps) {
         id="interval-hours"
         value={known ? hours : ''}
         options={known ? HOUR_OPTIONS : [NO_HOURS, ...HOUR_OPTIONS]}
-        ariaLabel={`${translate('every')} … ${translate('hour')}`}
+        ariaLabel={`${translate('every')} … ${hourText}`}
         onSelect={(value) => {
           if (value !== '') onChange(intervalCron(Number(value), 0));
         }}
       />
-      <span aria-hidden="true">{translate('hour')}</span>
+      <span aria-hidden="true">{hourText}</span>
     </div>
   );
 }
