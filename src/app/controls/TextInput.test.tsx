@@ -52,9 +52,10 @@ describe('TextInput', () => {
     expect(screen.getByLabelText<HTMLInputElement>('Field').value).toBe(shown);
   });
 
-  it('a read-only field is shown disabled', () => {
+  it('a read-only field can be focused, read and copied: it is not disabled', () => {
     render(<TextInput id="url" label="Address" value="https://x" readOnly />);
-    const field = screen.getByLabelText<HTMLInputElement>('Address');
-    expect([field.readOnly, field.disabled]).toEqual([true, true]);
+    const field = screen.getByRole<HTMLInputElement>('textbox', { name: 'Address' });
+    field.focus();
+    expect([field.readOnly, field.disabled, document.activeElement === field]).toEqual([true, false, true]);
   });
 });
