@@ -119,6 +119,8 @@ const ADDED_KEYS = [
   'hour_one',
   'remove_file_prompt',
   'upload_schedule_next_run',
+  // How the Kormel's date and time field is written, in each language's own order.
+  'date_time_format_hint',
 ];
 
 // prettier-ignore

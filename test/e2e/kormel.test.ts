@@ -94,12 +94,38 @@ describe('the Kormel dialog', () => {
       });
 
     await page.getByRole('tab', { name: 'Date and time settings' }).press('Enter');
-    await page.locator('#kormel-date-time-picker').fill('2031-07-04T09:05');
+    await page.locator('#kormel-date-time-picker').fill('04/07/2031 09:05');
     await page.locator('#kormel-date-time-update').press('Enter');
     await expect
       .poll(() => emulator.clock)
       .toEqual({ day: 4, month: 7, year: 31, hours: 9, minutes: 5, activate: true });
     expect(await status(page)).toBe('Ready to read from Kormel');
+  });
+
+  it('in a 700 px window the dialog moves to fit once a port shows the forms, its Update button in sight', async () => {
+    emulator = await KormelEmulator.start({ files: [] });
+    session.afterStop(() => emulator.stop());
+    const { page } = await session.open({ env: { VARDEL_SERIAL_PORTS: emulator.path } });
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.getByRole('button', { name: 'Read Kormel', exact: true }).press('Enter');
+    expect(await page.locator('#kormel-read').isDisabled()).toBe(true);
+    await expect
+      .poll(() => page.locator('#serial-port-select option').allTextContents())
+      .toContain(emulator.path);
+    await page.locator('#serial-port-select').selectOption(emulator.path);
+    await page.locator('#kormel-vu-settings-update').waitFor();
+
+    const dialog = page.getByRole('dialog');
+    await expect
+      .poll(async () => {
+        const box = await dialog.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= 700;
+      })
+      .toBe(true);
+    await page.locator('#kormel-vu-settings-update').scrollIntoViewIfNeeded();
+    const update = await page.locator('#kormel-vu-settings-update').boundingBox();
+    expect(update !== null && update.y >= 0 && update.y + update.height <= 700).toBe(true);
+    await page.screenshot({ path: path.join(ROOT, 'test-results', 'kormel-700.png') });
   });
 
   it('a second request while a download runs changes nothing, and cancel ends the download', async () => {

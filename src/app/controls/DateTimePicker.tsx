@@ -1,3 +1,6 @@
+import { useEffect, useRef, useState } from 'react';
+import { formatDateTime, parseDateTime } from '../i18n/dateTime.js';
+import { useLocale, useTranslate } from '../i18n/TranslationProvider.js';
 import './controls.css';
 
 export interface DateTimePickerProps {
@@ -9,36 +12,21 @@ export interface DateTimePickerProps {
   /** Upper limit in milliseconds; carried when below the largest safe integer. */
   max?: number;
   disabled?: boolean;
-  /** The picked local time in milliseconds; NaN when the field was emptied. */
+  /** The picked local time in milliseconds; NaN while the field holds no complete date and time. */
   onChange: (value: number) => void;
   label?: string;
 }
 
-const two = (value: number): string => String(value).padStart(2, '0');
+const outside = (time: number, min?: number, max?: number): boolean =>
+  (min !== undefined && min > 0 && time < min) ||
+  (max !== undefined && max < Number.MAX_SAFE_INTEGER && time > max);
 
-/** Local time as year-month-day, T, hours:minutes. */
-export function formatLocalMinutes(milliseconds: number): string {
-  const date = new Date(milliseconds);
-  return (
-    `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
-    `T${two(date.getHours())}:${two(date.getMinutes())}`
-  );
-}
-
-/** A local "YYYY-MM-DDTHH:mm" as milliseconds; NaN for anything else. */
-export function parseLocalMinutes(text: string): number {
-  const match = /^(\d{4,})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(text);
-  if (!match) return NaN;
-  const [year, month, day, hours, minutes] = match.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  return new Date(year, month - 1, day, hours, minutes).getTime();
-}
-
+/**
+ * A date and time to the minute, written in the application's language ("04/07/2031 09:05" in English,
+ * "2031-07-04 09:05" in Swedish) on the 24-hour clock. A text field, since the browser's own date-time
+ * field follows the browser's locale instead. While the text is no complete date and time, or one outside
+ * the limits, the field is invalid and its form cannot be submitted.
+ */
 export function DateTimePicker({
   id,
   value,
@@ -48,20 +36,51 @@ export function DateTimePicker({
   onChange,
   label,
 }: DateTimePickerProps) {
+  const locale = useLocale();
+  const hint = useTranslate()('date_time_format_hint');
+  const field = useRef<HTMLInputElement | null>(null);
+  // What the field itself last reported: a value from elsewhere (the clock button) replaces the text.
+  const reported = useRef<number | undefined>(undefined);
   const valid = typeof value === 'number' && Number.isFinite(value);
+  const shown = formatDateTime(valid ? value : Date.now(), locale);
+  const [draft, setDraft] = useState<string | null>(null);
+  const text = draft ?? shown;
+  const parsed = parseDateTime(text, locale);
+  const invalid = !Number.isFinite(parsed) || outside(parsed, min, max);
+
+  useEffect(() => {
+    field.current?.setCustomValidity(invalid ? hint : '');
+  }, [invalid, hint]);
+  useEffect(() => {
+    if (!Object.is(value, reported.current)) setDraft(null);
+  }, [value]);
+
+  const edit = (next: string): void => {
+    const time = parseDateTime(next, locale);
+    reported.current = time;
+    setDraft(next);
+    onChange(time);
+  };
   return (
     <input
+      ref={field}
       id={id}
       className="text-input date-time-picker"
-      type="datetime-local"
-      step={60}
-      required
+      type="text"
+      inputMode="numeric"
+      autoComplete="off"
+      spellCheck={false}
       aria-label={label}
-      value={formatLocalMinutes(valid ? value : Date.now())}
-      min={min !== undefined && min > 0 ? formatLocalMinutes(min) : undefined}
-      max={max !== undefined && max < Number.MAX_SAFE_INTEGER ? formatLocalMinutes(max) : undefined}
+      aria-invalid={invalid}
+      aria-description={hint}
+      title={hint}
+      value={text}
       disabled={disabled}
-      onChange={(event) => onChange(parseLocalMinutes(event.target.value))}
+      onChange={(event) => edit(event.target.value)}
+      // Left holding a usable time, the field writes it in its own form again.
+      onBlur={() => {
+        if (!invalid) setDraft(null);
+      }}
     />
   );
 }

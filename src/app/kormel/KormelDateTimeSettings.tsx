@@ -1,5 +1,5 @@
 import { faClock } from '@fortawesome/free-solid-svg-icons';
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import { Button } from '../controls/Button.js';
 import { Checkbox } from '../controls/Checkbox.js';
 import { DateTimePicker } from '../controls/DateTimePicker.js';
@@ -12,11 +12,26 @@ import { sendDateTimeSettings } from './send.js';
 export const EARLIEST_DEVICE_TIME = 946684800000;
 export const LATEST_DEVICE_TIME = 4070908800000;
 
-export function KormelDateTimeSettings({ port, disabled }: { port: string | null; disabled: boolean }) {
+export interface DateTimeForm {
+  /** The picked moment in milliseconds; NaN while the field holds none. */
+  picked: number;
+  activate: boolean;
+}
+
+export interface KormelDateTimeSettingsProps {
+  port: string | null;
+  disabled: boolean;
+  /** Kept by the panel, so that the choices outlive a visit to the other tab. */
+  form: DateTimeForm;
+  change: (values: Partial<DateTimeForm>) => void;
+}
+
+export function KormelDateTimeSettings({ port, disabled, form, change }: KormelDateTimeSettingsProps) {
   const translate = useTranslate();
   const dispatch = useAppDispatch();
-  const [picked, setPicked] = useState(() => Date.now());
-  const [activate, setActivate] = useState(true);
+  const { picked, activate } = form;
+  const setPicked = (value: number): void => change({ picked: value });
+  const setActivate = (value: boolean): void => change({ activate: value });
 
   if (!port)
     return <p className="kormel-hint">{translate('kormel_date_and_time_settings_no_serial_port')}</p>;

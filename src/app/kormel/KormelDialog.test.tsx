@@ -173,10 +173,57 @@ describe('the Kormel dialog', () => {
     tab.focus();
     await user.keyboard('{Enter}');
     const picker = element<HTMLInputElement>('kormel-date-time-picker');
-    fireEvent.change(picker, { target: { value: '2031-07-04T09:05' } });
+    expect(picker.value).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+    fireEvent.change(picker, { target: { value: '04/07/2031 09:05' } });
     await user.click(element('activate'));
     await user.click(element('kormel-date-time-update'));
     expect(bridge.kormel.setDateTimeSettings).toHaveBeenCalledWith(PORT, false, 4, 7, 31, 9, 5);
+  });
+});
+
+describe('the Kormel dialog while it is open', () => {
+  afterEach(cleanup);
+
+  it('keeps the choices of each tab when the other tab is visited', async () => {
+    const user = userEvent.setup();
+    const { bridge } = draw();
+    await choosePort(user);
+    await user.click(element('activities'));
+    await user.selectOptions(element('kormel-language-picker-select'), '8');
+    await user.click(screen.getByRole('tab', { name: 'Date and time settings' }));
+    fireEvent.change(element('kormel-date-time-picker'), { target: { value: '04/07/2031 09:05' } });
+    await user.click(element('activate'));
+    await user.click(screen.getByRole('tab', { name: 'VU download settings' }));
+    expect(element<HTMLInputElement>('activities').checked).toBe(false);
+    await user.click(element('kormel-vu-settings-update'));
+    expect(bridge.kormel.setDownloadSettings).toHaveBeenCalledWith(PORT, true, false, true, true, true, 1, 8);
+    await user.click(screen.getByRole('tab', { name: 'Date and time settings' }));
+    expect(element<HTMLInputElement>('kormel-date-time-picker').value).toBe('04/07/2031 09:05');
+    expect(element<HTMLInputElement>('activate').checked).toBe(false);
+  });
+
+  it('keeps Read disabled until a port is chosen', async () => {
+    const user = userEvent.setup();
+    draw();
+    expect(element<HTMLButtonElement>('kormel-read').disabled).toBe(true);
+    await choosePort(user);
+    expect(element<HTMLButtonElement>('kormel-read').disabled).toBe(false);
+  });
+});
+
+describe('the date and time field', () => {
+  afterEach(cleanup);
+
+  it('cannot be submitted while it holds no date, a date that does not exist, or one out of range', async () => {
+    const user = userEvent.setup();
+    const { bridge } = draw();
+    await choosePort(user);
+    await user.click(screen.getByRole('tab', { name: 'Date and time settings' }));
+    for (const text of ['', '31/02/2031 09:05', '04/07/1999 09:05', '2031-07-04 09:05', '04/07/2031 9:5']) {
+      fireEvent.change(element('kormel-date-time-picker'), { target: { value: text } });
+      await user.click(element('kormel-date-time-update'));
+    }
+    expect(bridge.kormel.setDateTimeSettings).not.toHaveBeenCalled();
   });
 });
 

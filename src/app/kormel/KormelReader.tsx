@@ -11,8 +11,9 @@ import { TabContent } from '../controls/TabContent.js';
 import { useTranslate } from '../i18n/TranslationProvider.js';
 import { SerialPortSelect } from '../serialports/SerialPortSelect.js';
 import { useAppSelector } from '../store/hooks.js';
-import { KormelDateTimeSettings } from './KormelDateTimeSettings.js';
+import { KormelDateTimeSettings, type DateTimeForm } from './KormelDateTimeSettings.js';
 import { KormelVUDownloadSettings } from './KormelVUDownloadSettings.js';
+import { INITIAL_VU_SETTINGS, type VUSettingsForm } from './send.js';
 import { isKormelBusy, type KormelState } from './state.js';
 import './Kormel.css';
 
@@ -64,6 +65,12 @@ export function KormelReader() {
   const [port, setPort] = useState<string | null>(null);
   const [keepFiles, setKeepFiles] = useState(true);
   const [tab, setTab] = useState('vu');
+  // The two tabs' choices live here, for as long as the dialog is open, not in the tabs themselves.
+  const [vuForm, setVuForm] = useState<VUSettingsForm>(INITIAL_VU_SETTINGS);
+  const [dateTimeForm, setDateTimeForm] = useState<DateTimeForm>(() => ({
+    picked: Date.now(),
+    activate: true,
+  }));
   const busy = isKormelBusy(kormel);
 
   const onRead = (event: FormEvent): void => {
@@ -87,7 +94,7 @@ export function KormelReader() {
           checked={keepFiles}
           onCheck={setKeepFiles}
         />
-        <Button type="submit" id="kormel-read" disabled={busy}>
+        <Button type="submit" id="kormel-read" disabled={busy || !port}>
           {translate('kormel_read')}
         </Button>
         <Button
@@ -106,8 +113,22 @@ export function KormelReader() {
       <TabContent
         activeKey={tab}
         tabs={{
-          vu: <KormelVUDownloadSettings port={port} disabled={busy} />,
-          dateTime: <KormelDateTimeSettings port={port} disabled={busy} />,
+          vu: (
+            <KormelVUDownloadSettings
+              port={port}
+              disabled={busy}
+              form={vuForm}
+              change={(values) => setVuForm((current) => ({ ...current, ...values }))}
+            />
+          ),
+          dateTime: (
+            <KormelDateTimeSettings
+              port={port}
+              disabled={busy}
+              form={dateTimeForm}
+              change={(values) => setDateTimeForm((current) => ({ ...current, ...values }))}
+            />
+          ),
         }}
       />
     </div>

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import type { FormEvent } from 'react';
 import type { MessageKey, Translate } from '../../loc/index.js';
 import { Button } from '../controls/Button.js';
 import { Checkbox } from '../controls/Checkbox.js';
@@ -6,7 +6,7 @@ import { NumberInput } from '../controls/NumberInput.js';
 import { Select } from '../controls/Select.js';
 import { useTranslate } from '../i18n/TranslationProvider.js';
 import { useAppDispatch } from '../store/hooks.js';
-import { INITIAL_VU_SETTINGS, sendDownloadSettings, type VUSettingsForm } from './send.js';
+import { sendDownloadSettings, type VUSettingsForm } from './send.js';
 
 type Section = 'activities' | 'eventsAndFaults' | 'detailedSpeed' | 'technicalData';
 
@@ -135,14 +135,20 @@ function KormelLanguageSelect({ form, change, translate }: FieldProps) {
   );
 }
 
-export function KormelVUDownloadSettings({ port, disabled }: { port: string | null; disabled: boolean }) {
+export interface KormelVUDownloadSettingsProps {
+  port: string | null;
+  disabled: boolean;
+  /** Kept by the panel, so that the choices outlive a visit to the other tab. */
+  form: VUSettingsForm;
+  change: (values: Partial<VUSettingsForm>) => void;
+}
+
+export function KormelVUDownloadSettings({ port, disabled, form, change }: KormelVUDownloadSettingsProps) {
   const translate = useTranslate();
   const dispatch = useAppDispatch();
-  const [form, setForm] = useState<VUSettingsForm>(INITIAL_VU_SETTINGS);
 
   if (!port) return <p className="kormel-hint">{translate('kormel_vu_settings_need_serialPort')}</p>;
 
-  const change = (values: Partial<VUSettingsForm>): void => setForm((current) => ({ ...current, ...values }));
   const onSubmit = (event: FormEvent): void => {
     event.preventDefault();
     dispatch(sendDownloadSettings(port, form));

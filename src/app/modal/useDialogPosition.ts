@@ -2,8 +2,10 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 import { dialogOffset, type Offset } from './position.js';
 
 /**
- * The box's offset, placed when the dialog opens and again at every resize of the window. A box that
- * grows while open (another tab, a longer text) moves only at the next resize.
+ * The box's offset, placed when the dialog opens, at every resize of the window, and whenever the box
+ * itself changes size (another tab, a longer text, a form that appears once a port is chosen): a box
+ * left where it opened would grow past the window's bottom and hide its own buttons. The box is never
+ * taller than the window; its body scrolls instead.
  */
 export function useDialogPosition(open: boolean, box: RefObject<HTMLElement | null>): Offset {
   const [offset, setOffset] = useState<Offset>({ top: 0, left: 0 });
@@ -27,6 +29,14 @@ export function useDialogPosition(open: boolean, box: RefObject<HTMLElement | nu
     window.addEventListener('resize', place);
     return () => window.removeEventListener('resize', place);
   }, [place]);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!open || !element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => place());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [open, box, place]);
 
   return offset;
 }

@@ -128,6 +128,7 @@ export const en = {
   kormel_setting_date_time_settings: 'Setting Kormel date and time',
   kormel_serial_port: 'Serial port',
   kormel_date_and_time_now: 'Use the current time',
+  date_time_format_hint: 'DD/MM/YYYY HH:MM',
   kormel_date_and_time_picker: 'Date and time',
   kormel_read_partly: 'Stored {{stored}} of {{total}} files; the others stay on the Kormel',
   kormel_missed_damaged: '{{filename}}: damaged on the Kormel',

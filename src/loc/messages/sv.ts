@@ -131,6 +131,7 @@ export const sv: Messages = {
   kormel_setting_date_time_settings: 'Ställer in datum och tid på Kormel',
   kormel_serial_port: 'Serieport',
   kormel_date_and_time_now: 'Använd aktuell tid',
+  date_time_format_hint: 'ÅÅÅÅ-MM-DD TT:MM',
   kormel_date_and_time_picker: 'Datum och tid',
   kormel_read_partly: 'Sparade {{stored}} av {{total}} filer; de övriga finns kvar på Kormel',
   kormel_missed_damaged: '{{filename}}: skadad på Kormel',
