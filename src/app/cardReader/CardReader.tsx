@@ -4,7 +4,8 @@ import { Alert } from '../controls/Alert.js';
 import { Button } from '../controls/Button.js';
 import { ProgressBar } from '../controls/ProgressBar.js';
 import { StatusSpinner } from '../controls/StatusSpinner.js';
-import { useTranslate } from '../i18n/TranslationProvider.js';
+import { formatIsoDate } from '../i18n/dateTime.js';
+import { useLocale, useTranslate } from '../i18n/TranslationProvider.js';
 import type { CardReaderState } from './state.js';
 
 /** The status line: the first that applies of reading, a completed read, a failure, ready. */
@@ -25,6 +26,7 @@ export function cardReaderStatusText(
 
 function CardSummary({ reader }: { reader: CardReaderState }) {
   const translate = useTranslate();
+  const locale = useLocale();
   const summary = reader.summary;
   if (!reader.completed || !summary) return null;
   const days = summary.daysSincePreviousDownload;
@@ -36,7 +38,11 @@ function CardSummary({ reader }: { reader: CardReaderState }) {
       {summary.cardNumber !== '' && (
         <li>{translate('card_reader_summary_card_number', { cardNumber: summary.cardNumber })}</li>
       )}
-      {summary.expiryDate && <li>{translate('card_reader_summary_expiry', { date: summary.expiryDate })}</li>}
+      {summary.expiryDate && (
+        <li>
+          {translate('card_reader_summary_expiry', { date: formatIsoDate(summary.expiryDate, locale) })}
+        </li>
+      )}
       {summary.cardType === 'driver' && (
         <li>
           {days === null

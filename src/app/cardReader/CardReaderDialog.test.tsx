@@ -81,7 +81,7 @@ describe('the card reader dialog', () => {
       'The card expires on 2027-01-09, in 10 days',
       'Card holder: John Doe',
       'Card number: DRIVER0000000100',
-      'Valid until: 2027-01-09',
+      'Valid until: 09/01/2027',
       'The card records no previous download',
     ]);
   });

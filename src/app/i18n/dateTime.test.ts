@@ -1,4 +1,4 @@
-import { formatDateTime, parseDateTime } from './dateTime.js';
+import { formatDateTime, formatIsoDate, parseDateTime } from './dateTime.js';
 
 describe('the date and time in the application language', () => {
   const moment = new Date(2031, 6, 4, 9, 5).getTime();
@@ -9,6 +9,14 @@ describe('the date and time in the application language', () => {
   ] as const)('%s writes "%s" and reads it back', (locale, text) => {
     expect(formatDateTime(moment, locale)).toBe(text);
     expect(parseDateTime(text, locale)).toBe(moment);
+  });
+
+  it.each([
+    ['en', '2031-07-04', '04/07/2031'],
+    ['sv', '2031-07-04', '2031-07-04'],
+    ['en', 'unknown', 'unknown'],
+  ] as const)('%s writes the date %s as %s', (locale, iso, text) => {
+    expect(formatIsoDate(iso, locale)).toBe(text);
   });
 
   it.each([

@@ -28,6 +28,19 @@ export function formatDateTime(milliseconds: number, locale: Locale): string {
   return `${order.map((part) => parts[part]).join(separator)} ${two(date.getHours())}:${two(date.getMinutes())}`;
 }
 
+/** A calendar date given as "YYYY-MM-DD", written as the language writes dates; any other text as it is. */
+export function formatIsoDate(iso: string, locale: Locale): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(iso);
+  if (!match) return iso;
+  const parts: Record<DatePart, string> = {
+    year: match[1] ?? '',
+    month: match[2] ?? '',
+    day: match[3] ?? '',
+  };
+  const { order, separator } = FORMS[locale];
+  return order.map((part) => parts[part]).join(separator);
+}
+
 /** The local time that the text names, in milliseconds; NaN for a text that names none. */
 export function parseDateTime(text: string, locale: Locale): number {
   const { order, separator } = FORMS[locale];
