@@ -10,10 +10,11 @@ import { MainMenuBar } from './MainMenuBar.js';
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
 
 describe('the main window’s button bar', () => {
-  it('shows its buttons in order, each named by its tooltip', () => {
+  it('shows its buttons in order, each with its name written under the icon', () => {
     renderWithStore(<MainMenuBar />);
     const buttons = within(screen.getByRole('toolbar')).getAllByRole('button');
-    expect(buttons.map((button) => [button.getAttribute('aria-label'), button.title])).toEqual(
+    const label = (button: HTMLElement) => button.querySelector('.menu-button-label')?.textContent;
+    expect(buttons.map((button) => [label(button), button.title])).toEqual(
       [
         'Add files',
         'Remove selected files',
@@ -28,6 +29,29 @@ describe('the main window’s button bar', () => {
       ].map((name) => [name, name]),
     );
     expect(buttons.some((button) => (button as HTMLButtonElement).disabled)).toBe(false);
+    expect(buttons.at(-1)?.classList.contains('menu-button-apart')).toBe(true);
+  });
+
+  it('is one Tab stop, and the arrow keys, Home and End move among its buttons', () => {
+    renderWithStore(<MainMenuBar />);
+    const buttons = within(screen.getByRole('toolbar')).getAllByRole('button');
+    expect(buttons.map((button) => button.tabIndex)).toEqual([0, -1, -1, -1, -1, -1, -1, -1, -1, -1]);
+    buttons[0]?.focus();
+    const key = (name: string) => fireEvent.keyDown(document.activeElement as Element, { key: name });
+    key('ArrowRight');
+    key('ArrowRight');
+    expect(document.activeElement?.textContent).toBe('Clear files');
+    key('ArrowLeft');
+    expect(document.activeElement?.textContent).toBe('Remove selected files');
+    key('End');
+    expect(document.activeElement?.textContent).toBe('Quit application');
+    key('ArrowRight');
+    expect(document.activeElement?.textContent).toBe('Add files');
+    key('Home');
+    key('ArrowLeft');
+    expect(document.activeElement?.textContent).toBe('Quit application');
+    // The stop stays on the button last used.
+    expect(buttons.filter((button) => button.tabIndex === 0)).toEqual([buttons.at(-1)]);
   });
 
   it.each<[string, (bridge: BridgeRequests) => unknown]>([

@@ -30,6 +30,8 @@ interface BarButton {
   icon: IconDefinition;
   tooltip: MessageKey;
   badge?: BadgeProps;
+  /** Kept away from the others, so that it is not pressed in place of its neighbour. */
+  apart?: boolean;
 }
 
 const BEFORE_UPDATES: readonly BarButton[] = [
@@ -53,7 +55,9 @@ const BEFORE_UPDATES: readonly BarButton[] = [
   { menuKey: 'SHOW_SETTINGS', icon: faGear, tooltip: 'menu_settings' },
 ];
 
-const AFTER_UPDATES: readonly BarButton[] = [{ menuKey: 'QUIT', icon: faPowerOff, tooltip: 'menu_quit' }];
+const AFTER_UPDATES: readonly BarButton[] = [
+  { menuKey: 'QUIT', icon: faPowerOff, tooltip: 'menu_quit', apart: true },
+];
 
 export const MainMenuBar = memo(function MainMenuBar() {
   const translate = useTranslate();
@@ -62,13 +66,14 @@ export const MainMenuBar = memo(function MainMenuBar() {
     (menuKey: MenuKey) => dispatch(selectMenuItem(menuKey, translate)),
     [dispatch, translate],
   );
-  const draw = ({ menuKey, icon, tooltip, badge }: BarButton) => (
+  const draw = ({ menuKey, icon, tooltip, badge, apart }: BarButton) => (
     <MenuButton
       key={menuKey}
       menuKey={menuKey}
       icon={icon}
       tooltip={translate(tooltip)}
       badge={badge && <Badge {...badge} />}
+      apart={apart}
     />
   );
   return (

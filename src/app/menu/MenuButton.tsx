@@ -9,7 +9,7 @@ export interface MenuButtonProps {
   menuKey: MenuKey;
   /** Width and height; a menu bar gives its own. */
   size?: string;
-  /** Also the button's name for screen readers. */
+  /** Shown under the icon; the button's name. */
   tooltip?: string;
   disabled?: boolean;
   /** Takes the place of the menu bar's select callback. */
@@ -18,9 +18,11 @@ export interface MenuButtonProps {
   badge?: ReactNode;
   /** Read to screen readers after the name, such as what the badge tells. */
   description?: string;
+  /** Set apart from the buttons before it, at the bar's far end. */
+  apart?: boolean;
 }
 
-/** A square icon button. */
+/** An icon button with its name written under the icon, at least as wide and tall as its size. */
 export function MenuButton({
   icon,
   menuKey,
@@ -30,6 +32,7 @@ export function MenuButton({
   onClick,
   badge,
   description,
+  apart = false,
 }: MenuButtonProps) {
   const bar = useContext(MenuBarContext);
   const descriptionId = useId();
@@ -38,9 +41,10 @@ export function MenuButton({
   return (
     <button
       type="button"
-      className="menu-button"
-      style={{ width: side, height: side }}
+      className={apart ? 'menu-button menu-button-apart' : 'menu-button'}
+      style={{ minWidth: side, minHeight: side }}
       title={tooltip}
+      // The written label alone: the badge's and the description's texts are not part of the name.
       aria-label={tooltip}
       aria-describedby={description ? descriptionId : undefined}
       disabled={disabled}
@@ -51,6 +55,7 @@ export function MenuButton({
         <Glyph icon={icon} />
         {badge}
       </span>
+      <span className="menu-button-label">{tooltip}</span>
       {description && (
         <span id={descriptionId} className="visually-hidden">
           {description}
