@@ -17,8 +17,12 @@ export function Application() {
   return (
     <>
       <div className="application" inert={dialogOpen}>
-        <MainMenuBar />
-        <FileList />
+        <header className="application-bar">
+          <MainMenuBar />
+        </header>
+        <main className="application-content">
+          <FileList />
+        </main>
       </div>
       <SettingsDialog />
       <CardReaderDialog />

@@ -121,6 +121,9 @@ const ADDED_KEYS = [
   'upload_schedule_next_run',
   // How the Kormel's date and time field is written, in each language's own order.
   'date_time_format_hint',
+  // The list's heading and the name of its status column, for screen readers.
+  'filelist_status_header',
+  'filelist_title',
 ];
 
 // prettier-ignore

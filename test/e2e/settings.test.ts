@@ -45,7 +45,11 @@ describe('the settings dialog', () => {
       () => storedSchedule(session.dirs)?.activeSchedule === 'daily',
       'the daily policy in the settings',
     );
-    await page.locator('#cron-daily-schedule-input-time').fill('08:30');
+    // Typed key by key and left with Tab: stored once, one restart, not one per keystroke.
+    const time = page.locator('#cron-daily-schedule-input-time');
+    await time.selectText();
+    await time.pressSequentially('08:30', { delay: 60 });
+    await page.keyboard.press('Tab');
     await waitFor(
       () => storedSchedule(session.dirs)?.cron?.daily === '0 30 8 * * *',
       'the daily time in the settings',
@@ -57,6 +61,8 @@ describe('the settings dialog', () => {
         ),
       `the restarted job in the log\n${readLog(session.dirs)}`,
     );
+    expect(readLog(session.dirs).match(/Restarting job UPLOAD_JOB with cron/g)).toHaveLength(2);
+    await page.getByText(/^Next upload: \w{3} 08:30$/).waitFor();
     await page.screenshot({ path: '/tmp/vardel-settings-upload.png' });
 
     await dialog.getByRole('tab', { name: 'Language' }).click();

@@ -83,7 +83,7 @@ export function CardReader({
         </ul>
       )}
       <CardSummary reader={reader} />
-      <ProgressBar current={reader.progress} max={100} />
+      <ProgressBar current={reader.progress} max={100} label={name} />
       <div className="card-reader-actions">
         <Button disabled={reader.reading} onClick={() => bridge.cardReader.readCard(name, fileExtension)}>
           {translate('card_reader_read')}

@@ -22,10 +22,11 @@ describe('the file list', () => {
   it('shows each file’s name and size under the header', () => {
     listWith(['a.ddd', 'b.ddd']);
     expect(screen.getAllByRole('columnheader').map((cell) => cell.textContent)).toEqual([
-      '',
+      'Status',
       'Filename',
       'Size',
     ]);
+    expect(screen.getByRole('grid', { name: 'Files waiting for upload' })).toBeTruthy();
     expect(row('b.ddd').textContent).toBe('b.ddd1.0 kB');
   });
 
@@ -45,7 +46,7 @@ describe('the file list', () => {
     expect(selected()).toEqual(['b', 'c', 'd']);
     fireEvent.click(row('a'), { ctrlKey: true });
     expect(selected()).toEqual(['a', 'b', 'c', 'd']);
-    fireEvent.click(screen.getByText('Filename'));
+    fireEvent.click(screen.getAllByRole('row')[0]!);
     expect(selected()).toEqual([]);
   });
 
@@ -58,6 +59,62 @@ describe('the file list', () => {
     fireEvent.keyDown(list, { key: 'ArrowDown', shiftKey: true });
     expect(selected()).toEqual(['b', 'c']);
     expect(list.getAttribute('aria-activedescendant')).toBe(row('c').id);
+  });
+
+  it.each<[string, string[], string[]]>([
+    // key presses (with + for Ctrl), the selection after them
+    ['Space selects the row at the cursor alone', ['ArrowDown', 'ArrowDown', '+ArrowDown', ' '], ['c']],
+    [
+      'Ctrl+Space turns rows over one by one',
+      ['ArrowDown', '+ArrowDown', '+ ', '+ArrowDown', '+ '],
+      ['a', 'b', 'c'],
+    ],
+    ['Ctrl+Space takes a selected row out', ['ArrowDown', '+ '], []],
+    ['Ctrl+A selects every row', ['+a'], ['a', 'b', 'c', 'd', 'e']],
+    ['Escape clears', ['+a', 'Escape'], []],
+    ['End and PageUp move by the page', ['End', 'PageUp'], ['a']],
+  ])('%s', (_case, keys, expected) => {
+    listWith(['a', 'b', 'c', 'd', 'e']);
+    const list = screen.getByRole('grid');
+    for (const key of keys) {
+      const ctrl = key.startsWith('+');
+      fireEvent.keyDown(list, { key: ctrl ? key.slice(1) : key, ctrlKey: ctrl });
+    }
+    expect(selected()).toEqual(expected);
+  });
+
+  it('Delete asks to remove the selected files, and only them', () => {
+    const { bridge } = listWith(['a', 'b', 'c']);
+    const list = screen.getByRole('grid');
+    fireEvent.keyDown(list, { key: 'Delete' });
+    fireEvent.click(row('b'));
+    fireEvent.keyDown(list, { key: 'Delete' });
+    expect(vi.mocked(bridge.files.deletePendingFiles).mock.calls).toEqual([[['/pending/b']]]);
+  });
+
+  it('sorts by a column when its header is pressed, the other way when pressed again, and sorts in new files', () => {
+    const { store } = renderWithStore(<FileList />);
+    act(() => void store.dispatch(addFiles([record('b', 3000), record('c', 1000), record('a', 2000)])));
+    const names = () =>
+      screen
+        .getAllByRole('row')
+        .slice(1)
+        .map((element) => element.querySelector('.file-name')?.textContent);
+    const header = (name: string) => screen.getByRole('columnheader', { name });
+    fireEvent.click(row('c'));
+    fireEvent.click(screen.getByRole('button', { name: 'Size' }));
+    expect([names(), header('Size').getAttribute('aria-sort')]).toEqual([['c', 'a', 'b'], 'ascending']);
+    fireEvent.click(screen.getByRole('button', { name: 'Size' }));
+    expect([names(), header('Size').getAttribute('aria-sort')]).toEqual([['b', 'a', 'c'], 'descending']);
+    fireEvent.click(screen.getByRole('button', { name: 'Filename' }));
+    expect(names()).toEqual(['a', 'b', 'c']);
+    // Sorting keeps the selection.
+    expect(selected()).toEqual(['c']);
+    act(() => void store.dispatch(addFiles([record('ab', 10)])));
+    expect(names()).toEqual(['a', 'ab', 'b', 'c']);
+    fireEvent.click(screen.getByRole('button', { name: 'Status' }));
+    act(() => void store.dispatch(fileUploadFail('/pending/c', 'refused')));
+    expect(names()).toEqual(['crefused', 'a', 'ab', 'b']);
   });
 
   it('marks each upload outcome, with a failure’s text under the name', () => {

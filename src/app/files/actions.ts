@@ -1,5 +1,6 @@
 import { createAction } from '@reduxjs/toolkit';
 import type { FileRecord } from '../../ipc/channels/index.js';
+import type { SortOrder } from './sortOrder.js';
 import { UPLOAD_ACCEPTED, UPLOAD_FAILED, type UploadStatus } from './types.js';
 
 export interface AddedFile {
@@ -41,6 +42,16 @@ export const selectFile = createAction(
 );
 
 export const deselectAllFiles = createAction('DESELECT_ALL_FILES');
+
+/** Ctrl+Space: the entry's selection turns over, the others keep theirs. */
+export const toggleFileSelection = createAction('TOGGLE_FILE_SELECTION', (file: string) => ({
+  payload: { file },
+}));
+
+export const selectAllFiles = createAction('SELECT_ALL_FILES');
+
+/** Puts the list in the order of a column; entries added later are sorted in by the list's view. */
+export const sortFiles = createAction('SORT_FILES', (order: SortOrder) => ({ payload: order }));
 
 export const setFileUploadStatus = createAction(
   'SET_FILE_UPLOAD_STATUS',

@@ -6,11 +6,15 @@ import {
   deselectAllFiles,
   removeFile,
   removeFiles,
+  selectAllFiles,
   selectFile,
   setFileUploadStatus,
+  sortFiles,
+  toggleFileSelection,
   type AddedFile,
 } from './actions.js';
-import { applySelection, deselectAll } from './selection.js';
+import { applySelection, deselectAll, selectAll, toggleSelection } from './selection.js';
+import { sortedEntries } from './sortOrder.js';
 import { UPLOAD_NOT_ATTEMPTED, type FileListEntry, type FilesState, type UploadStatus } from './types.js';
 
 const EMPTY: FilesState = [];
@@ -70,6 +74,9 @@ export function filesReducer(state: FilesState = EMPTY, action: UnknownAction): 
     return applySelection(state, file, add, multi);
   }
   if (deselectAllFiles.match(action)) return deselectAll(state);
+  if (toggleFileSelection.match(action)) return toggleSelection(state, action.payload.file);
+  if (selectAllFiles.match(action)) return selectAll(state);
+  if (sortFiles.match(action)) return sortedEntries(state, action.payload);
   if (setFileUploadStatus.match(action)) {
     const { file, newStatus, error } = action.payload;
     return setStatus(state, file, newStatus, error);

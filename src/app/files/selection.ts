@@ -24,6 +24,23 @@ export function applySelection(list: FilesState, file: string, add: boolean, mul
   return changed ? next : list;
 }
 
+/** Turns over the selection of one entry, which becomes the only anchor when it is now selected. */
+export function toggleSelection(list: FilesState, file: string): FilesState {
+  const target = list.find((entry) => entry.path === file);
+  if (!target) return list;
+  const selected = !target.selected;
+  return list.map((entry): FileListEntry => {
+    if (entry.path === file) return { ...entry, selected, lastSelected: selected };
+    if (selected && entry.lastSelected) return { ...entry, lastSelected: false };
+    return entry;
+  });
+}
+
+export function selectAll(list: FilesState): FilesState {
+  if (list.every((entry) => entry.selected)) return list;
+  return list.map((entry) => (entry.selected ? entry : { ...entry, selected: true }));
+}
+
 export function deselectAll(list: FilesState): FilesState {
   if (!list.some((entry) => entry.selected)) return list;
   return list.map((entry) => (entry.selected ? { ...entry, selected: false } : entry));

@@ -82,7 +82,7 @@ export function KormelReader() {
     <div className="kormel-reader">
       <StatusSpinner text={kormelStatusText(translate, kormel, port)} spinner={busy} />
       <MissedFiles kormel={kormel} />
-      <ProgressBar current={kormel.progress} max={100} />
+      <ProgressBar current={kormel.progress} max={100} label={translate('kormel_modal_title')} />
       <form className="kormel-read-form" onSubmit={onRead}>
         <SerialPortSelect
           label={translate('kormel_serial_port')}

@@ -66,6 +66,8 @@ export const en = {
   menu_check_for_updates: 'Check for updates',
   filelist_filename_header: 'Filename',
   filelist_size_header: 'Size',
+  filelist_status_header: 'Status',
+  filelist_title: 'Files waiting for upload',
   filelist_empty_hint: 'No files are waiting. Add files, read a card or read a Kormel to fill the list.',
 
   // Pending files

@@ -66,6 +66,8 @@ export const sv: Messages = {
   menu_check_for_updates: 'Leta efter uppdateringar',
   filelist_filename_header: 'Filnamn',
   filelist_size_header: 'Storlek',
+  filelist_status_header: 'Status',
+  filelist_title: 'Filer som väntar på uppladdning',
   filelist_empty_hint:
     'Inga filer väntar. Lägg till filer, läs ett kort eller läs en Kormel för att fylla listan.',
 

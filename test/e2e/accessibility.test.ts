@@ -1,0 +1,95 @@
+// Every screen and dialog of the window, in both languages, checked with axe-core as it is drawn, and
+// photographed for a look by eye (test-results/a11y-*.png).
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import type { AxeResults } from 'axe-core';
+import { KormelEmulator } from '../support/kormelEmulator.js';
+import { storeSettings, writePending } from './files.js';
+import { ROOT } from './harness.js';
+import { useApp } from './session.js';
+
+const AXE = fs.readFileSync(path.join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
+
+/** The rule ids that fail, each with the elements that fail it. */
+async function violations(page: Page): Promise<string[]> {
+  await page.evaluate(AXE);
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe.run(document),
+  );
+  return results.violations.map(
+    (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+  );
+}
+
+const LANGUAGES = [
+  {
+    locale: 'en',
+    names: { kormel: 'Read Kormel', card: 'Read card', upload: 'Upload files', settings: 'Settings' },
+  },
+  {
+    locale: 'sv',
+    names: { kormel: 'Läs Kormel', card: 'Läs kort', upload: 'Ladda upp filer', settings: 'Inställningar' },
+  },
+] as const;
+
+describe.each(LANGUAGES)('in $locale, axe-core finds nothing wrong with', ({ locale, names }) => {
+  const session = useApp();
+  let page: Page;
+
+  beforeEach(async () => {
+    const emulator = await KormelEmulator.start({ files: [] });
+    session.afterStop(() => emulator.stop());
+    storeSettings(session.dirs, { language: { locale }, upload: { schedule: { activeSchedule: 'weekly' } } });
+    writePending(session.dirs, {
+      'C_20261230_0905_A_Berg_1000000123456789.ddd': 26_000,
+      'M_big.ddd': 2_400_000,
+    });
+    ({ page } = await session.open({ env: { VARDEL_SERIAL_PORTS: emulator.path } }));
+    await page.locator('[role=row][data-path]').nth(1).waitFor();
+  });
+
+  const shot = (name: string) =>
+    page.screenshot({ path: path.join(ROOT, 'test-results', `a11y-${locale}-${name}.png`) });
+
+  const check = async (name: string): Promise<void> => {
+    await shot(name);
+    expect(await violations(page)).toEqual([]);
+  };
+
+  it('the main window, with a row selected and hovered', async () => {
+    await page.locator('[role=row][data-path]').first().click();
+    await page.locator('[role=row][data-path]').nth(1).hover();
+    await check('main');
+  });
+
+  it('each tab of the settings dialog', async () => {
+    await page.getByRole('button', { name: names.settings, exact: true }).click();
+    const tabs = page.getByRole('dialog').getByRole('tab');
+    for (let index = 0; index < (await tabs.count()); index++) {
+      await tabs.nth(index).click();
+      await tabs.nth(index).hover();
+      await check(`settings-${index}`);
+    }
+  });
+
+  it('the card reader, login and Kormel dialogs, both Kormel tabs with a port chosen', async () => {
+    for (const [key, name] of [
+      ['card', names.card],
+      ['upload', names.upload],
+    ] as const) {
+      await page.getByRole('button', { name, exact: true }).click();
+      await page.getByRole('dialog').waitFor();
+      await check(key);
+      await page.keyboard.press('Escape');
+    }
+    await page.getByRole('button', { name: names.kormel, exact: true }).click();
+    await check('kormel-no-port');
+    const select = page.locator('#serial-port-select');
+    await page.waitForFunction(() => document.querySelectorAll('#serial-port-select option').length > 1);
+    await select.selectOption({ index: 1 });
+    await check('kormel-vu');
+    await page.getByRole('dialog').getByRole('tab').nth(1).click();
+    await check('kormel-date-time');
+  });
+});
