@@ -84,6 +84,7 @@ describe('the Kormel dialog', () => {
 
   it('after a download that left files on the device, says how many it stored and why each other stayed', () => {
     const { store } = draw();
+    fireEvent.change(element('serial-port-select'), { target: { value: PORT } });
     const stored = { filename: 'M_1.ddd', filepath: '/pending/M_1.ddd', size: 10 };
     dispatch(store, kormelBeginRead(PORT, false));
     dispatch(
