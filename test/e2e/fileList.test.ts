@@ -40,7 +40,7 @@ describe('the main window’s file list', () => {
     await page.screenshot({ path: path.join(ROOT, 'test-results', 'main-window.png') });
 
     await button(page, 'Remove selected files').click();
-    await overlayShowing(page, 'Remove 2 file(s)?');
+    await overlayShowing(page, 'Remove 2 files?');
     await pressOverlayButton(page, 'Yes');
     await expect.poll(() => listedNames(page)).toEqual([order[1], order[3]]);
     expect(pendingNames(session.dirs)).toEqual([order[1], order[3]].sort());
@@ -67,7 +67,7 @@ describe('the main window’s file list', () => {
     expect(pendingNames(session.dirs)).toEqual(['C_20240312_1015.ddd', 'M_20240311_0800.ddd', 'waiting.ddd']);
 
     await button(page, 'Clear files').click();
-    await overlayShowing(page, 'Remove 3 file(s)?');
+    await overlayShowing(page, 'Remove 3 files?');
     await pressOverlayButton(page, 'No');
     await expect.poll(() => overlayLayers(page)).toEqual([]);
     expect(await fileRows(page).count()).toBe(3);
@@ -116,7 +116,7 @@ describe('the main window’s file list', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('sv');
     await expect
       .poll(() => page.getByRole('columnheader').allTextContents())
-      .toEqual(['', 'Filnamn', 'Storlek']);
+      .toEqual(['Status', 'Filnamn', 'Storlek']);
     await button(page, 'Ta bort markerade filer').waitFor();
   });
 });

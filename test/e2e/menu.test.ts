@@ -88,7 +88,7 @@ describe('the application menu', () => {
     const { page } = await session.open();
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByRole('tab', { name: 'Upload' }).click();
-    const field = page.locator('input[type=text]:visible:enabled').first();
+    const field = page.locator('input[type=text]:visible:enabled:not([readonly])').first();
     await field.fill('C_20240301');
     await field.focus();
     for (const [menu, item] of [
