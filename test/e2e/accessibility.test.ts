@@ -73,6 +73,9 @@ describe.each(LANGUAGES)('in $locale, axe-core finds nothing wrong with', ({ loc
     for (let index = 0; index < (await tabs.count()); index++) {
       await tabs.nth(index).click();
       await tabs.nth(index).hover();
+      // The Upload tab's schedule lies below its fold.
+      const schedule = page.locator('.schedule-next-run');
+      if (await schedule.isVisible()) await schedule.scrollIntoViewIfNeeded();
       await check(`settings-${index}`);
     }
   });
