@@ -29,7 +29,7 @@ describe('the main window’s button bar', () => {
       ].map((name) => [name, name]),
     );
     expect(buttons.some((button) => (button as HTMLButtonElement).disabled)).toBe(false);
-    expect(buttons.at(-1)?.classList.contains('menu-button-apart')).toBe(true);
+    expect(buttons.at(-1)?.parentElement?.classList.contains('menu-bar-end')).toBe(true);
   });
 
   it('is one Tab stop, and the arrow keys, Home and End move among its buttons', () => {

@@ -30,8 +30,6 @@ interface BarButton {
   icon: IconDefinition;
   tooltip: MessageKey;
   badge?: BadgeProps;
-  /** Kept away from the others, so that it is not pressed in place of its neighbour. */
-  apart?: boolean;
 }
 
 const BEFORE_UPDATES: readonly BarButton[] = [
@@ -55,9 +53,7 @@ const BEFORE_UPDATES: readonly BarButton[] = [
   { menuKey: 'SHOW_SETTINGS', icon: faGear, tooltip: 'menu_settings' },
 ];
 
-const AFTER_UPDATES: readonly BarButton[] = [
-  { menuKey: 'QUIT', icon: faPowerOff, tooltip: 'menu_quit', apart: true },
-];
+const AFTER_UPDATES: readonly BarButton[] = [{ menuKey: 'QUIT', icon: faPowerOff, tooltip: 'menu_quit' }];
 
 export const MainMenuBar = memo(function MainMenuBar() {
   const translate = useTranslate();
@@ -66,21 +62,21 @@ export const MainMenuBar = memo(function MainMenuBar() {
     (menuKey: MenuKey) => dispatch(selectMenuItem(menuKey, translate)),
     [dispatch, translate],
   );
-  const draw = ({ menuKey, icon, tooltip, badge, apart }: BarButton) => (
+  const draw = ({ menuKey, icon, tooltip, badge }: BarButton) => (
     <MenuButton
       key={menuKey}
       menuKey={menuKey}
       icon={icon}
       tooltip={translate(tooltip)}
       badge={badge && <Badge {...badge} />}
-      apart={apart}
     />
   );
   return (
     <MenuBar size={MAIN_BAR_BUTTON_SIZE} onSelect={onSelect}>
       {BEFORE_UPDATES.map(draw)}
       <UpdateStateButton />
-      {AFTER_UPDATES.map(draw)}
+      {/* Quit is kept away from the update button, so that it is not pressed in its place. */}
+      <div className="menu-bar-end">{AFTER_UPDATES.map(draw)}</div>
     </MenuBar>
   );
 });

@@ -18,8 +18,6 @@ export interface MenuButtonProps {
   badge?: ReactNode;
   /** Read to screen readers after the name, such as what the badge tells. */
   description?: string;
-  /** Set apart from the buttons before it, at the bar's far end. */
-  apart?: boolean;
 }
 
 /** An icon button with its name written under the icon, at least as wide and tall as its size. */
@@ -32,7 +30,6 @@ export function MenuButton({
   onClick,
   badge,
   description,
-  apart = false,
 }: MenuButtonProps) {
   const bar = useContext(MenuBarContext);
   const descriptionId = useId();
@@ -41,7 +38,7 @@ export function MenuButton({
   return (
     <button
       type="button"
-      className={apart ? 'menu-button menu-button-apart' : 'menu-button'}
+      className="menu-button"
       style={{ minWidth: side, minHeight: side }}
       title={tooltip}
       // The written label alone: the badge's and the description's texts are not part of the name.
