@@ -102,31 +102,34 @@ describe('the Kormel dialog', () => {
     expect(await status(page)).toBe('Ready to read from Kormel');
   });
 
-  it('in a 700 px window the dialog moves to fit once a port shows the forms, its Update button in sight', async () => {
-    emulator = await KormelEmulator.start({ files: [] });
-    session.afterStop(() => emulator.stop());
-    const { page } = await session.open({ env: { VARDEL_SERIAL_PORTS: emulator.path } });
-    await page.setViewportSize({ width: 1000, height: 700 });
-    await page.getByRole('button', { name: 'Read Kormel', exact: true }).press('Enter');
-    expect(await page.locator('#kormel-read').isDisabled()).toBe(true);
-    await expect
-      .poll(() => page.locator('#serial-port-select option').allTextContents())
-      .toContain(emulator.path);
-    await page.locator('#serial-port-select').selectOption(emulator.path);
-    await page.locator('#kormel-vu-settings-update').waitFor();
+  it.each([700, 420])(
+    'in a %i px window the dialog moves to fit once a port shows the forms, scrolling inside if it must',
+    async (height) => {
+      emulator = await KormelEmulator.start({ files: [] });
+      session.afterStop(() => emulator.stop());
+      const { page } = await session.open({ env: { VARDEL_SERIAL_PORTS: emulator.path } });
+      await page.setViewportSize({ width: 1000, height });
+      await page.getByRole('button', { name: 'Read Kormel', exact: true }).press('Enter');
+      expect(await page.locator('#kormel-read').isDisabled()).toBe(true);
+      await expect
+        .poll(() => page.locator('#serial-port-select option').allTextContents())
+        .toContain(emulator.path);
+      await page.locator('#serial-port-select').selectOption(emulator.path);
+      await page.locator('#kormel-vu-settings-update').waitFor();
 
-    const dialog = page.getByRole('dialog');
-    await expect
-      .poll(async () => {
-        const box = await dialog.boundingBox();
-        return box !== null && box.y >= 0 && box.y + box.height <= 700;
-      })
-      .toBe(true);
-    await page.locator('#kormel-vu-settings-update').scrollIntoViewIfNeeded();
-    const update = await page.locator('#kormel-vu-settings-update').boundingBox();
-    expect(update !== null && update.y >= 0 && update.y + update.height <= 700).toBe(true);
-    await page.screenshot({ path: path.join(ROOT, 'test-results', 'kormel-700.png') });
-  });
+      const dialog = page.getByRole('dialog');
+      await expect
+        .poll(async () => {
+          const box = await dialog.boundingBox();
+          return box !== null && box.y >= 0 && box.y + box.height <= height;
+        })
+        .toBe(true);
+      await page.locator('#kormel-vu-settings-update').scrollIntoViewIfNeeded();
+      const update = await page.locator('#kormel-vu-settings-update').boundingBox();
+      expect(update !== null && update.y >= 0 && update.y + update.height <= height).toBe(true);
+      await page.screenshot({ path: path.join(ROOT, 'test-results', `kormel-${height}.png`) });
+    },
+  );
 
   it('a second request while a download runs changes nothing, and cancel ends the download', async () => {
     const page = await open({ stallAfterBytes: 100_000 });
