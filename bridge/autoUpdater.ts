@@ -17,9 +17,13 @@ interface Report {
   payload?: UpdateInfo;
 }
 
+// Each report of the updater takes the place of the one before: a check shows one notice at a time,
+// "Checking for updates..." until the outcome replaces it, however often the user asks.
+const NOTICE_KEY = 'autoUpdater';
+
 function registerIPCListeners(store: ListenerStore, translate: Translate): void {
   const report = ({ message, values, state, payload }: Report): void => {
-    store.dispatch(pushNotification(translate(message, values), EVENT_NOTIFICATION_MS));
+    store.dispatch(pushNotification(translate(message, values), EVENT_NOTIFICATION_MS, null, NOTICE_KEY));
     store.dispatch(setAutoUpdaterState(state, payload ?? null));
   };
   on('autoUpdater:error', () =>

@@ -66,4 +66,33 @@ describe('notifications', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Close' })[0] as HTMLElement);
     expect(messages(store)).toEqual(['Checking for updates...']);
   });
+
+  it.each([
+    ['the same text', ['Checking for updates...', 'Checking for updates...'], [undefined, undefined]],
+    ['the same key', ['Checking for updates...', 'No updates available'], ['updater', 'updater']],
+  ])('of %s replace each other, the newer with its own time', (_case, texts, keys) => {
+    const store = createAppStore(fakeBridge());
+    store.dispatch(pushNotification('Card reader disconnected: R1', 10_000));
+    store.dispatch(pushNotification(texts[0] ?? '', 10_000, null, keys[0]));
+    vi.advanceTimersByTime(6000);
+    store.dispatch(pushNotification(texts[1] ?? '', 10_000, null, keys[1]));
+    expect(messages(store)).toEqual(['Card reader disconnected: R1', texts[1]]);
+    vi.advanceTimersByTime(4000);
+    expect(messages(store)).toEqual([texts[1]]);
+    vi.advanceTimersByTime(6000);
+    expect(messages(store)).toEqual([]);
+  });
+
+  it('show the newest few and fold the others into one line', () => {
+    const { store } = renderWithStore(<NotificationStack />);
+    act(() => {
+      for (const name of ['a', 'b', 'c', 'd', 'e'])
+        store.dispatch(pushNotification(`Uploaded file: ${name}`));
+    });
+    const shown = screen.getAllByText(/^Uploaded file/).map((element) => element.textContent);
+    expect(shown).toEqual(['Uploaded file: c', 'Uploaded file: d', 'Uploaded file: e']);
+    expect(screen.getByText('and 2 more')).toBeTruthy();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText(/more$/)).toBeNull();
+  });
 });

@@ -7,7 +7,12 @@ const EMPTY: NotificationState = [];
 
 export const notificationReducer = createReducer<NotificationState>(EMPTY, (builder) => {
   builder
-    .addCase(addNotification, (list, { payload }) => [...list, payload])
+    // The newcomer takes the place at the end, where the newest stand; its namesake's timer then finds
+    // nothing to remove.
+    .addCase(addNotification, (list, { payload }) => [
+      ...list.filter((item) => item.key !== payload.key),
+      payload,
+    ])
     .addCase(removeNotification, (list, { payload }) =>
       list.some((item) => item.id === payload.id) ? list.filter((item) => item.id !== payload.id) : list,
     );

@@ -70,6 +70,9 @@ export const en = {
   filelist_title: 'Files waiting for upload',
   filelist_empty_hint: 'No files are waiting. Add files, read a card or read a Kormel to fill the list.',
 
+  // Notifications
+  notification_more: 'and {{count}} more',
+
   // Pending files
   confirm_file_removal: 'Confirm file removal',
   remove_selected_files_prompt: 'Remove {{count}} files?',

@@ -71,6 +71,9 @@ export const sv: Messages = {
   filelist_empty_hint:
     'Inga filer väntar. Lägg till filer, läs ett kort eller läs en Kormel för att fylla listan.',
 
+  // Notifications
+  notification_more: 'och {{count}} till',
+
   // Pending files
   confirm_file_removal: 'Bekräfta borttagning av filer',
   remove_selected_files_prompt: 'Ta bort {{count}} filer?',
