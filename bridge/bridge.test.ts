@@ -14,6 +14,7 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 const record = (name: string, size = 1000) => ({ filename: name, filepath: `/pending/${name}`, size });
 
 const translator = createTranslator('en');
+const messages = (): string[] => store.getState().notification.map((item) => item.message);
 const store = createAppStore(window.vardel);
 const dispatched: string[] = [];
 const dispatch = store.dispatch;
@@ -50,10 +51,9 @@ describe('the bridge', () => {
     const withListeners = Object.entries(window.vardel)
       .filter(([, group]) => typeof group === 'object' && 'registerIPCListeners' in group)
       .map(([name]) => name);
-    expect(withListeners).not.toContain('app');
     expect(withListeners).not.toContain('jobScheduler');
     expect(withListeners).not.toContain('locale');
-    expect(withListeners).toHaveLength(11);
+    expect(withListeners).toHaveLength(12);
   });
 
   it.each<[string, () => void, string, unknown[]]>([
@@ -172,6 +172,53 @@ describe('the bridge', () => {
     emit(event);
     expect(store.getState().notification.at(-1)?.message).toBe(message);
     expect(store.getState().autoUpdater).toEqual({ state, payload: null });
+  });
+
+  it('repeated updater reports show one notice, the latest', () => {
+    emit('autoUpdater:checking');
+    emit('autoUpdater:checking');
+    expect(messages().filter((text) => text === 'Checking for updates...')).toHaveLength(1);
+    emit('autoUpdater:checking');
+    emit('autoUpdater:updateNotAvailable');
+    expect(messages().filter((text) => /update/i.test(text))).toEqual([
+      'Update is not available. You are running the latest version.',
+    ]);
+  });
+
+  it.each<[string, string, unknown[], string]>([
+    [
+      'no file chooser program',
+      'files:chooserFailed',
+      ['notInstalled', 'zenity'],
+      'Could not open the file chooser: the program zenity is not installed. Install zenity (or kdialog on KDE) with your system’s software manager, then choose Add files again.',
+    ],
+    [
+      'a file chooser that failed',
+      'files:chooserFailed',
+      ['failed', 'kdialog'],
+      'Could not open the file chooser. Choose Add files again; if it keeps failing, the log tells why.',
+    ],
+    [
+      'a log that could not be shown',
+      'app:logNotShown',
+      ['/home/anna/.config/Vardel/logs/2027-01-10_vardel_log.txt'],
+      'The log could not be shown: this system has no program that opens folders. Open the log file yourself: /home/anna/.config/Vardel/logs/2027-01-10_vardel_log.txt',
+    ],
+  ])('%s raises a notification that says what to do', (_case, event, args, text) => {
+    emit(event, ...args);
+    expect(messages().at(-1)).toBe(text);
+  });
+
+  it('the log notice stays, and its button copies the path and closes it', async () => {
+    const writeText = vi.fn(() => Promise.resolve());
+    Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    emit('app:logNotShown', '/logs/today.txt');
+    const notice = store.getState().notification.at(-1);
+    expect(notice?.buttons?.map((button) => button.text)).toEqual(['Copy path']);
+    notice?.buttons?.[0]?.callback();
+    await nextTask();
+    expect(writeText).toHaveBeenCalledWith('/logs/today.txt');
+    expect(store.getState().notification.map((item) => item.id)).not.toContain(notice?.id);
   });
 
   it('an event that nothing listens for leaves the store as it was', () => {

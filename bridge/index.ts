@@ -29,11 +29,12 @@ function registerIPCListeners(store: ListenerStore, translate: Translate): void 
   scheduledUpload.registerIPCListeners(store, translate);
   serialport.registerIPCListeners(store);
   usbImport.registerIPCListeners(store, translate);
-  files.registerIPCListeners(store);
+  files.registerIPCListeners(store, translate);
   settings.registerIPCListeners();
   storage.registerIPCListeners(store, translate);
   upload.registerIPCListeners(store);
   rss.registerIPCListeners(store);
+  app.registerIPCListeners(store, translate);
 }
 
 const vardel = Object.freeze({

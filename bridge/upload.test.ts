@@ -26,7 +26,7 @@ const listenerStore = {
   getState: () => store.getState(),
 };
 upload.registerIPCListeners(listenerStore);
-files.registerIPCListeners(listenerStore);
+files.registerIPCListeners(listenerStore, (key) => key);
 scheduledUpload.registerIPCListeners(listenerStore, (key) => key);
 
 const types = () => dispatched.map(({ type, payload }) => [type, payload]);

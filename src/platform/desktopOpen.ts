@@ -36,7 +36,37 @@ function runToEnd(command: string, args: string[]): Promise<void> {
   });
 }
 
-/** Shows the file in the file manager, selected where the platform can do so. */
+/**
+ * How long an opener may take to give up. xdg-open ends at once with a non-zero status when the system
+ * has no program for the place (3: none found), but may also run the program it found in the
+ * foreground until the user closes it, so one still running after this long has done its part.
+ */
+const GIVE_UP_MS = 3000;
+
+/** Starts an opener and fails when it ends with a failure within GIVE_UP_MS. */
+export function runWatched(command: string, args: string[], giveUpMs = GIVE_UP_MS): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'ignore', detached: true, windowsHide: true });
+    const timer = setTimeout(() => {
+      child.unref();
+      resolve();
+    }, giveUpMs);
+    const settle = (failure?: Error): void => {
+      clearTimeout(timer);
+      if (failure) reject(failure);
+      else resolve();
+    };
+    child.once('error', settle);
+    child.once('exit', (code, signal) =>
+      settle(code === 0 ? undefined : new Error(`${command} exited with ${code ?? signal}`)),
+    );
+  });
+}
+
+/**
+ * Shows the file in the file manager, selected where the platform can do so. Fails when the system
+ * has no program that could show it (Linux without a file manager).
+ */
 export async function showItemInFolder(
   file: string,
   platform: NodeJS.Platform = process.platform,
@@ -56,6 +86,6 @@ export async function showItemInFolder(
       'string:',
     ]);
   } catch {
-    await run('xdg-open', [path.dirname(file)]);
+    await runWatched('xdg-open', [path.dirname(file)]);
   }
 }

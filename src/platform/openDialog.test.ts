@@ -57,6 +57,24 @@ describe.skipIf(process.platform === 'win32')('running the chooser', () => {
   });
 
   it('reports a chooser that fails', async () => {
-    await expect(withChooser('exit 5')).rejects.toThrow(/file chooser failed/);
+    await expect(withChooser('exit 5')).rejects.toMatchObject({
+      kind: 'failed',
+      program: 'zenity',
+      message: expect.stringMatching(/file chooser failed/),
+    });
+  });
+
+  it('reports a chooser program that is not installed', async () => {
+    const saved = process.env['PATH'];
+    process.env['PATH'] = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-no-chooser-'));
+    try {
+      await expect(showOpenDialog(options, 'linux')).rejects.toMatchObject({
+        kind: 'notInstalled',
+        program: 'zenity',
+        message: expect.stringContaining('spawn zenity ENOENT'),
+      });
+    } finally {
+      process.env['PATH'] = saved;
+    }
   });
 });

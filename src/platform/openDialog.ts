@@ -83,6 +83,21 @@ export function chooserCommand(options: OpenDialogOptions, platform: NodeJS.Plat
   return !findOnPath('zenity') && findOnPath('kdialog') ? kdialog(options) : zenity(options);
 }
 
+/**
+ * The chooser could not be shown: `notInstalled` when its program is not on this system (no zenity
+ * and no kdialog on a Linux desktop), `failed` when it ran and gave up.
+ */
+export class FileChooserError extends Error {
+  override name = 'FileChooserError';
+  constructor(
+    readonly kind: 'notInstalled' | 'failed',
+    readonly program: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /** Resolves with the chosen absolute paths; an empty list when the user cancelled. */
 export function showOpenDialog(
   options: OpenDialogOptions,
@@ -98,7 +113,10 @@ export function showOpenDialog(
         if (failure) {
           const code = typeof failure.code === 'number' ? failure.code : undefined;
           if (code !== undefined && chooser.cancelCodes.includes(code)) return resolve([]);
-          return reject(new Error(`The file chooser failed: ${failure.message}`));
+          const kind = failure.code === 'ENOENT' ? 'notInstalled' : 'failed';
+          return reject(
+            new FileChooserError(kind, chooser.command, `The file chooser failed: ${failure.message}`),
+          );
         }
         const paths = stdout
           .split(/\r?\n/)

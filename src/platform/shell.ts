@@ -95,7 +95,8 @@ export interface Shell extends PathProvider {
   /** Resolves with the chosen paths; an empty list when the user cancelled. */
   showOpenDialog(options: OpenDialogOptions): Promise<string[]>;
   openExternal(url: string): Promise<void>;
-  showItemInFolder(path: string): void;
+  /** Fails when the system has no program that can show it. */
+  showItemInFolder(path: string): Promise<void>;
   /**
    * Draws the application menu in every window, in place of the previous one: hidden until Alt is
    * pressed on its own, chosen with the mouse or the keyboard, and its items' accelerators. The shell

@@ -157,8 +157,10 @@ export class FakeShell implements Shell {
     return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
   }
   chosenFiles: string[] = [];
+  /** What the file chooser fails with instead of answering, as when its program is missing. */
+  chooserFailure: Error | undefined;
   showOpenDialog(_options: OpenDialogOptions): Promise<string[]> {
-    return Promise.resolve(this.chosenFiles);
+    return this.chooserFailure ? Promise.reject(this.chooserFailure) : Promise.resolve(this.chosenFiles);
   }
   opened: string[] = [];
   openExternal(url: string): Promise<void> {
@@ -170,7 +172,10 @@ export class FakeShell implements Shell {
     this.applicationMenu = { template, choose };
   }
   revealed: string[] = [];
-  showItemInFolder(path: string): void {
+  /** What showing a file in its folder fails with, as when the system has no program for it. */
+  revealFailure: Error | undefined;
+  showItemInFolder(path: string): Promise<void> {
     this.revealed.push(path);
+    return this.revealFailure ? Promise.reject(this.revealFailure) : Promise.resolve();
   }
 }

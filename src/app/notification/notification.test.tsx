@@ -92,7 +92,9 @@ describe('notifications', () => {
     const shown = screen.getAllByText(/^Uploaded file/).map((element) => element.textContent);
     expect(shown).toEqual(['Uploaded file: c', 'Uploaded file: d', 'Uploaded file: e']);
     expect(screen.getByText('and 2 more')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.queryByText(/more$/)).toBeNull();
   });
 });

@@ -6,3 +6,9 @@ export const appRequests = {
   'app:showLogFile': { args: z.tuple([]) },
   'locale:changed': { args: z.tuple([z.enum(['en', 'sv'])]) },
 };
+
+/** Answers to the asking window only. */
+export interface AppEvents {
+  /** The log could not be shown in the file manager; the day's log file, for the user to open. */
+  'app:logNotShown': [logFile: string];
+}

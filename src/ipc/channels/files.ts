@@ -16,10 +16,15 @@ export const filesRequests = {
   'files:list': { args: z.tuple([]) },
 };
 
+/** Why the file chooser did not open: its program is not installed, or it failed. */
+export type FileChooserProblem = 'notInstalled' | 'failed';
+
 /** Answers to the asking window only. */
 export interface FilesEvents {
   'files:added': [file: FileRecord];
   /** Several pending files at once, in the order to list them (the answer to the listing). */
   'files:addedMany': [files: FileRecord[]];
   'files:removed': [filepath: string];
+  /** The program that shows the chooser ("zenity", "kdialog", …). */
+  'files:chooserFailed': [problem: FileChooserProblem, program: string];
 }

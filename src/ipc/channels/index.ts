@@ -1,7 +1,7 @@
 // The catalogue of every message between the two sides. Both sides import it, so a wrong name or
 // argument fails to compile; the service side also checks the arguments of each request at run time.
 import type { z } from 'zod';
-import { appRequests } from './app.js';
+import { appRequests, type AppEvents } from './app.js';
 import { autoUpdaterRequests, type AutoUpdaterEvents } from './autoUpdater.js';
 import { cardReaderRequests, type CardReaderEvents } from './cardReader.js';
 import { credentialsRequests, type CredentialsEvents } from './credentials.js';
@@ -51,6 +51,7 @@ export type ReplyOf<N extends RequestName> = N extends ReplyName ? Replies[N] : 
 /** Events from the service side: name to argument list. */
 export interface Events
   extends
+    AppEvents,
     AutoUpdaterEvents,
     CardReaderEvents,
     CredentialsEvents,

@@ -72,6 +72,13 @@ export const en = {
 
   // Notifications
   notification_more: 'and {{count}} more',
+  file_chooser_not_installed:
+    'Could not open the file chooser: the program {{program}} is not installed. Install zenity (or kdialog on KDE) with your system’s software manager, then choose Add files again.',
+  file_chooser_failed:
+    'Could not open the file chooser. Choose Add files again; if it keeps failing, the log tells why.',
+  log_not_shown:
+    'The log could not be shown: this system has no program that opens folders. Open the log file yourself: {{path}}',
+  copy_log_path: 'Copy path',
 
   // Pending files
   confirm_file_removal: 'Confirm file removal',

@@ -73,6 +73,13 @@ export const sv: Messages = {
 
   // Notifications
   notification_more: 'och {{count}} till',
+  file_chooser_not_installed:
+    'Det gick inte att öppna filväljaren: programmet {{program}} är inte installerat. Installera zenity (eller kdialog i KDE) med systemets programhanterare och välj sedan Lägg till filer igen.',
+  file_chooser_failed:
+    'Det gick inte att öppna filväljaren. Välj Lägg till filer igen; om det fortsätter att misslyckas står orsaken i loggen.',
+  log_not_shown:
+    'Loggen kunde inte visas: systemet har inget program som öppnar mappar. Öppna loggfilen själv: {{path}}',
+  copy_log_path: 'Kopiera sökvägen',
 
   // Pending files
   confirm_file_removal: 'Bekräfta borttagning av filer',

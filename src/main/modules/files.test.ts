@@ -3,6 +3,7 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { FakeShell, FakeWindow } from '../../../test/support/fakeShell.js';
+import { FileChooserError } from '../../platform/openDialog.js';
 import { resetStorageDirs, setPathProvider } from '../../util/paths.js';
 import { senderFor } from '../ipc.js';
 import { LISTING_SHARE } from '../pendingListing.js';
@@ -98,6 +99,27 @@ describe('adding files from the file chooser', () => {
     shell.chosenFiles = [];
     await selectPendingFiles(shell, senderFor(window));
     expect(window.sent).toEqual([]);
+  });
+
+  it.each<[string, Error, unknown[]]>([
+    [
+      'no chooser program installed',
+      new FileChooserError('notInstalled', 'zenity', 'The file chooser failed: spawn zenity ENOENT'),
+      ['notInstalled', 'zenity'],
+    ],
+    [
+      'a chooser that gave up',
+      new FileChooserError('failed', 'kdialog', 'The file chooser failed: Command failed: kdialog'),
+      ['failed', 'kdialog'],
+    ],
+    ['any other failure', new Error('no display'), ['failed', '']],
+  ])('tells the asking window of %s, with a log line', async (_case, failure, args) => {
+    shell.chooserFailure = failure;
+    await selectPendingFiles(shell, senderFor(window));
+    expect(window.sent).toEqual([['files:chooserFailed', args]]);
+    expect(logged.join('\n')).toContain(
+      `[error]: Error adding files from dialog: ${failure.name}: ${failure.message}`,
+    );
   });
 });
 

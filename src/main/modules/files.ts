@@ -4,6 +4,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { error, info } from '../../log/index.js';
+import { FileChooserError } from '../../platform/openDialog.js';
 import type { Shell } from '../../platform/shell.js';
 import { errorCode, errorText } from '../../util/errors.js';
 import { copyAsNew, isPartialFile, removeStalePartials } from '../../util/partialFiles.js';
@@ -66,6 +67,8 @@ export async function selectPendingFiles(shell: Shell, sender: Sender): Promise<
     });
   } catch (failure) {
     error(`Error adding files from dialog: ${errorText(failure)}`);
+    const chooser = failure instanceof FileChooserError ? failure : undefined;
+    sender.send('files:chooserFailed', chooser?.kind ?? 'failed', chooser?.program ?? '');
     return;
   }
   await Promise.all(chosen.map((source) => addChosenFile(sender, source)));

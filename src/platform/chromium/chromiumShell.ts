@@ -183,9 +183,7 @@ export class ChromiumShell implements Shell {
     this.menu.set(template, choose);
   }
 
-  showItemInFolder(file: string): void {
-    showItemInFolder(path.resolve(file), this.platform).catch((failure: unknown) =>
-      error(`Could not show ${file}: ${errorText(failure)}`),
-    );
+  showItemInFolder(file: string): Promise<void> {
+    return showItemInFolder(path.resolve(file), this.platform);
   }
 }
