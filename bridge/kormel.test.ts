@@ -67,9 +67,34 @@ describe('the Kormel listeners', () => {
 
   it.each<[string, () => void, Partial<ReturnType<AppStore['getState']>['kormel']>]>([
     [
-      'an error ends the operation and keeps the message',
+      'an error ends the operation and keeps the message, with what failed, why and where',
+      () => emit('kormel:error', 'no answer', 'noAnswer'),
+      {
+        error: 'no answer',
+        isReading: false,
+        failure: { operation: 'read', kind: 'noAnswer', serialPort: 'COM3' },
+      },
+    ],
+    [
+      'an error of a service side that names no kind',
       () => emit('kormel:error', 'no answer'),
-      { error: 'no answer', isReading: false },
+      { error: 'no answer', failure: { operation: 'read', kind: 'other', serialPort: 'COM3' } },
+    ],
+    [
+      'a failed clock setting',
+      () => {
+        emit('kormel:beginSetDateTimeSettings', 'COM4');
+        emit('kormel:error', 'refused', 'deviceInvalidArgument');
+      },
+      { failure: { operation: 'dateTime', kind: 'deviceInvalidArgument', serialPort: 'COM4' } },
+    ],
+    [
+      'download settings that were set',
+      () => {
+        emit('kormel:beginSetDownloadSettings', 'COM3');
+        emit('kormel:completeSetDownloadSettings');
+      },
+      { isSettingDownloadSettings: false, succeeded: 'downloadSettings', failure: null },
     ],
     [
       'setting download settings',

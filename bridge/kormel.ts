@@ -50,7 +50,8 @@ export const kormelRequests = {
     ),
 };
 
-// No Kormel event raises a notification, and a refusal while busy changes nothing on the page.
+// No Kormel event raises a notification: the dialog says how each operation ended, and a refusal while
+// busy changes nothing on the page.
 function registerIPCListeners(store: ListenerStore): void {
   // The new entries join the list through its one batch, in order with every other change to it.
   const fileList = fileListBatch(store);
@@ -62,7 +63,7 @@ function registerIPCListeners(store: ListenerStore): void {
     store.dispatch(kormelCompletedRead(written, missed));
     if (missed.length === 0) store.dispatch(hideModal(KORMEL_MODAL));
   });
-  on('kormel:error', (message) => store.dispatch(kormelError(message)));
+  on('kormel:error', (message, kind) => store.dispatch(kormelError(message, kind)));
   on('kormel:readProgress', (percent) => store.dispatch(kormelReadProgress(percent)));
   on('kormel:beginSetDownloadSettings', (port) => store.dispatch(kormelBeginSetDownloadSettings(port)));
   on('kormel:completeSetDownloadSettings', () => store.dispatch(kormelEndSetDownloadSettings()));

@@ -129,8 +129,10 @@ export class Kormel {
     language: number,
   ): Promise<void> {
     const flags = [overview, activities, eventsAndFaults, detailedSpeed, technicalData];
-    if (!inRange(timeSpan, 0, 255)) return Promise.reject(new KormelError(`Invalid time span ${timeSpan}`));
-    if (!inRange(language, 0, 22)) return Promise.reject(new KormelError(`Invalid language ${language}`));
+    if (!inRange(timeSpan, 0, 255))
+      return Promise.reject(new KormelError(`Invalid time span ${timeSpan}`, 'invalidValue'));
+    if (!inRange(language, 0, 22))
+      return Promise.reject(new KormelError(`Invalid language ${language}`, 'invalidValue'));
     const sections = flags.reduce((bits, flag, bit) => (flag ? bits | (1 << bit) : bits), 0);
     const payload = new PayloadWriter().u8(sections).u8(timeSpan).u8(language).done();
     return this.session(async (link) => {
@@ -158,7 +160,7 @@ export class Kormel {
     };
     for (const [name, [low, high]] of Object.entries(limits) as [keyof typeof values, number[]][]) {
       if (!inRange(values[name], low ?? 0, high ?? 0)) {
-        return Promise.reject(new KormelError(`Invalid ${name} ${values[name]}`));
+        return Promise.reject(new KormelError(`Invalid ${name} ${values[name]}`, 'invalidValue'));
       }
     }
     const payload = new PayloadWriter().u8(day).u8(month).u8(year).u8(hours).u8(minutes).u8(activate).done();
@@ -170,16 +172,16 @@ export class Kormel {
   /** Ends the running operation soon: it fails with a cancellation, or completes if it was done. */
   cancel(): void {
     this.cancelled = true;
-    this.link?.stop(new KormelError(CANCELLED));
+    this.link?.stop(new KormelError(CANCELLED, 'cancelled'));
   }
 
   private async session<T>(work: (link: KormelLink) => Promise<T>): Promise<T> {
-    if (this.link) throw new KormelError('This Kormel object is already in use');
-    if (this.cancelled) throw new KormelError(CANCELLED);
+    if (this.link) throw new KormelError('This Kormel object is already in use', 'inUse');
+    if (this.cancelled) throw new KormelError(CANCELLED, 'cancelled');
     const link = await KormelLink.open(this.port, this.options);
     this.link = link;
     try {
-      if (this.cancelled) throw new KormelError(CANCELLED);
+      if (this.cancelled) throw new KormelError(CANCELLED, 'cancelled');
       await greet(link);
       return await work(link);
     } finally {
@@ -198,6 +200,7 @@ async function greet(link: KormelLink): Promise<void> {
   if (info.major > PROTOCOL_MAJOR) {
     throw new KormelError(
       `The Kormel speaks protocol version ${info.major}.${info.minor}, which this program does not support; please update it`,
+      'protocolVersion',
     );
   }
 }
@@ -207,7 +210,8 @@ async function expectOk(link: KormelLink, type: number, payload: Buffer): Promis
   if (answer.type !== Answer.OK) throw unexpected();
 }
 
-const unexpected = (): KormelError => new KormelError('The Kormel gave an unexpected answer');
+const unexpected = (): KormelError =>
+  new KormelError('The Kormel gave an unexpected answer', 'unexpectedAnswer');
 
 async function listFiles(link: KormelLink): Promise<FileEntry[]> {
   const entries: FileEntry[] = [];
@@ -258,7 +262,7 @@ async function readAll(
   const report = progressReporter(total, onProgress);
   const files: DownloadedFile[] = [];
   for (const [index, entry] of entries.entries()) {
-    if (cancelled()) throw new KormelError(CANCELLED);
+    if (cancelled()) throw new KormelError(CANCELLED, 'cancelled');
     try {
       files.push(await readVerified(link, entry, report));
     } catch (failure) {

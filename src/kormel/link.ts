@@ -10,13 +10,20 @@ import {
   DATA_HEADER_LENGTH,
   decodeData,
   decodeError,
+  deviceErrorKind,
   deviceErrorMessage,
+  type DeviceError,
   PayloadWriter,
   type FileEntry,
 } from './messages.js';
 import { DeviceRefusal, KormelError } from './errors.js';
 import { MissingRanges } from './missing.js';
 import { RunningCrc } from './runningCrc.js';
+
+/** The error for a device's ERROR answer, of the class the caller gives. */
+function deviceFailure(Kind: typeof KormelError, failure: DeviceError): KormelError {
+  return new Kind(deviceErrorMessage(failure), deviceErrorKind(failure.code));
+}
 
 /** What a connection needs of a serial port (the `serialport` package's streams have it). */
 export interface LinePort {
@@ -122,13 +129,13 @@ export class KormelLink {
     port.on('data', (chunk: Buffer) => this.receive(chunk));
     port.on('close', (failure?: { disconnected?: boolean }) => {
       if (failure?.disconnected) this.stop(this.disconnected());
-      else this.stop(new KormelError(`The serial port ${path} was closed`));
+      else this.stop(new KormelError(`The serial port ${path} was closed`, 'portClosed'));
     });
     port.on('error', (failure: Error) =>
       this.stop(
         vanished(failure)
           ? this.disconnected()
-          : new KormelError(`Serial port ${path} failed: ${failure.message}`),
+          : new KormelError(`Serial port ${path} failed: ${failure.message}`, 'portFailed'),
       ),
     );
   }
@@ -149,7 +156,7 @@ export class KormelLink {
     await new Promise<void>((resolve, reject) =>
       port.open((failure) =>
         failure
-          ? reject(new KormelError(`Could not open serial port ${path}: ${failure.message}`))
+          ? reject(new KormelError(`Could not open serial port ${path}: ${failure.message}`, 'portOpen'))
           : resolve(),
       ),
     );
@@ -189,7 +196,7 @@ export class KormelLink {
       const outcome = await this.exchange(frame, seq, this.settings.answerTimeoutMs);
       if (outcome.kind !== 'frame') continue;
       if (outcome.frame.type === Answer.ERROR) {
-        throw new KormelError(deviceErrorMessage(decodeError(outcome.frame.payload)));
+        throw deviceFailure(KormelError, decodeError(outcome.frame.payload));
       }
       return outcome.frame;
     }
@@ -212,7 +219,7 @@ export class KormelLink {
       if (fruitless >= this.settings.restartsWithoutProgress) {
         throw this.soundFrames === 0
           ? this.silenceError()
-          : new KormelError('The Kormel stopped sending data');
+          : new KormelError('The Kormel stopped sending data', 'stoppedSending');
       }
     }
     return { data, crc: checksum.of(data) };
@@ -255,7 +262,7 @@ export class KormelLink {
         outcome = await this.await(seq, this.settings.dataTimeoutMs);
       }
       if (outcome.kind === 'frame' && outcome.frame.type === Answer.ERROR) {
-        throw new DeviceRefusal(deviceErrorMessage(decodeError(outcome.frame.payload)));
+        throw deviceFailure(DeviceRefusal, decodeError(outcome.frame.payload));
       }
     } finally {
       this.stream = undefined;
@@ -294,7 +301,7 @@ export class KormelLink {
     const end = chunk.offset + chunk.data.length;
     if (chunk.id !== stream.entry.id || chunk.offset < stream.position) return;
     if (end > stream.entry.size) {
-      this.stop(new KormelError('The Kormel sent more data than the file holds'));
+      this.stop(new KormelError('The Kormel sent more data than the file holds', 'tooMuchData'));
       return;
     }
     stream.data.set(chunk.data, chunk.offset);
@@ -362,7 +369,7 @@ export class KormelLink {
         if (failure) {
           const error = vanished(failure)
             ? this.disconnected()
-            : new KormelError(`Could not write to serial port ${this.path}: ${failure.message}`);
+            : new KormelError(`Could not write to serial port ${this.path}: ${failure.message}`, 'portWrite');
           this.stop(error);
           reject(error);
         } else resolve();
@@ -376,14 +383,14 @@ export class KormelLink {
   }
 
   private disconnected(): KormelError {
-    return new KormelError(`The Kormel was disconnected from ${this.path}`);
+    return new KormelError(`The Kormel was disconnected from ${this.path}`, 'disconnected');
   }
 
   private silenceError(): KormelError {
     if (this.soundFrames === 0 && this.reader.discarded > 0) {
-      return new KormelError(`The device on ${this.path} sends data that is not understood`);
+      return new KormelError(`The device on ${this.path} sends data that is not understood`, 'notUnderstood');
     }
-    return new KormelError(`The Kormel does not answer on ${this.path}`);
+    return new KormelError(`The Kormel does not answer on ${this.path}`, 'noAnswer');
   }
 
   /**
@@ -402,7 +409,9 @@ export class KormelLink {
       const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, GOODBYE_MS)));
       await Promise.race([goodbye.catch(() => undefined), limit]);
       clearTimeout(timer);
-      this.stop(stoppedBefore ?? new KormelError('The connection to the Kormel is closed'));
+      this.stop(
+        stoppedBefore ?? new KormelError('The connection to the Kormel is closed', 'connectionClosed'),
+      );
     }
     if (this.port.isOpen) await new Promise<void>((resolve) => this.port.close(() => resolve()));
   }

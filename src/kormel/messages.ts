@@ -1,5 +1,7 @@
 // The commands and answers of docs/kormel-protocol.md §4 and §5, and their payloads. Decoders check
 // lengths and ranges, because every byte from the device is outside input.
+import type { KormelErrorKind } from './errors.js';
+
 export const PROTOCOL_MAJOR = 1;
 export const PROTOCOL_MINOR = 0;
 
@@ -237,6 +239,18 @@ export function decodeError(payload: Buffer): DeviceError {
   }
   return { code, text };
 }
+
+const ERROR_KINDS: Readonly<Record<number, KormelErrorKind>> = {
+  [ErrorCode.UNKNOWN_COMMAND]: 'deviceUnknownCommand',
+  [ErrorCode.INVALID_ARGUMENT]: 'deviceInvalidArgument',
+  [ErrorCode.NO_SUCH_FILE]: 'deviceNoSuchFile',
+  [ErrorCode.BUSY]: 'deviceBusy',
+  [ErrorCode.STORAGE_FAILURE]: 'deviceStorage',
+  [ErrorCode.BAD_OFFSET]: 'deviceBadOffset',
+  [ErrorCode.VERSION_NOT_SUPPORTED]: 'protocolVersion',
+};
+
+export const deviceErrorKind = (code: number): KormelErrorKind => ERROR_KINDS[code] ?? 'deviceOther';
 
 /** The host's text for a device error; the device's own for a code the host does not know. */
 export function deviceErrorMessage({ code, text }: DeviceError): string {

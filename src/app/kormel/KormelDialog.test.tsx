@@ -6,10 +6,15 @@ import { KORMEL_MODAL } from '../modal/dialogIds.js';
 import { setSerialPorts } from '../serialports/actions.js';
 import type { AppStore } from '../store/index.js';
 import { renderWithStore } from '../testSupport.js';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import type { KormelFailureKind } from '../../ipc/channels/index.js';
 import {
   kormelBeginRead,
+  kormelBeginSetDateTimeSettings,
   kormelBeginSetDownloadSettings,
   kormelCompletedRead,
+  kormelEndSetDateTimeSettings,
+  kormelEndSetDownloadSettings,
   kormelError,
 } from './actions.js';
 import { KormelDialog } from './KormelDialog.js';
@@ -79,7 +84,80 @@ describe('the Kormel dialog', () => {
     expect(element<HTMLButtonElement>('kormel-cancel').disabled).toBe(true);
 
     dispatch(store, kormelError('The Kormel does not answer'));
-    expect(status()).toBe('Could not read from Kormel');
+    expect(status()).toBe('Could not set the VU download settings on the Kormel');
+  });
+
+  it.each<[string, () => UnknownAction, KormelFailureKind, string, string]>([
+    [
+      'a download',
+      () => kormelBeginRead(PORT, true),
+      'noAnswer',
+      'Could not read from Kormel',
+      `The Kormel does not answer on ${PORT}. Check that it is switched on and connected, and that ${PORT} is its serial port.`,
+    ],
+    [
+      'the download settings',
+      () => kormelBeginSetDownloadSettings(PORT),
+      'deviceBusy',
+      'Could not set the VU download settings on the Kormel',
+      'The Kormel is busy with a vehicle unit or its menu. Finish that on the Kormel, then try again.',
+    ],
+    [
+      'the clock',
+      () => kormelBeginSetDateTimeSettings(PORT),
+      'unknownPort',
+      'Could not set the Kormel’s date and time',
+      `The serial port ${PORT} is no longer on this computer. Choose the Kormel’s serial port in the list again.`,
+    ],
+    [
+      'a download',
+      () => kormelBeginRead(PORT, true),
+      'cancelled',
+      'Could not read from Kormel',
+      'The download was cancelled. The files not stored stay on the Kormel.',
+    ],
+  ])(
+    'a failure of %s (%s) says which operation failed, why, and what to do',
+    (_op, begin, kind, line, advice) => {
+      const { store } = draw();
+      dispatch(store, begin());
+      dispatch(store, kormelError('the log’s text', kind));
+      expect(status()).toBe(line);
+      expect(screen.getByRole('alert').textContent).toBe(advice);
+      dispatch(store, begin());
+      expect(screen.queryByRole('alert')).toBeNull();
+    },
+  );
+
+  it('a failure of another kind shows its message', () => {
+    const { store } = draw();
+    dispatch(store, kormelBeginRead(PORT, true));
+    dispatch(store, kormelError('EACCES: permission denied, mkdir'));
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Something unexpected went wrong (EACCES: permission denied, mkdir). Try again; the log tells more.',
+    );
+  });
+
+  it.each<[string, () => UnknownAction, () => UnknownAction, string]>([
+    [
+      'download settings',
+      () => kormelBeginSetDownloadSettings(PORT),
+      () => kormelEndSetDownloadSettings(),
+      'The VU download settings are set on the Kormel',
+    ],
+    [
+      'date and time',
+      () => kormelBeginSetDateTimeSettings(PORT),
+      () => kormelEndSetDateTimeSettings(),
+      'The Kormel’s date and time are set',
+    ],
+  ])('says when the %s are set, until the next operation', (_what, begin, end, line) => {
+    const { store } = draw();
+    dispatch(store, begin());
+    dispatch(store, end());
+    expect(status()).toBe(line);
+    dispatch(store, kormelBeginRead(PORT, true));
+    expect(status()).toBe(`Reading from Kormel on port ${PORT}, keeping files`);
   });
 
   it('after a download that left files on the device, says how many it stored and why each other stayed', () => {

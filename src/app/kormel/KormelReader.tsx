@@ -1,7 +1,8 @@
 import { useState, type FormEvent } from 'react';
-import type { KormelMissReason } from '../../ipc/channels/index.js';
+import type { KormelFailureKind, KormelMissReason } from '../../ipc/channels/index.js';
 import type { MessageKey, Translate } from '../../loc/index.js';
 import { useBridge } from '../bridgeContext.js';
+import { Alert } from '../controls/Alert.js';
 import { Button } from '../controls/Button.js';
 import { Checkbox } from '../controls/Checkbox.js';
 import { Nav, NavItem } from '../controls/Nav.js';
@@ -14,8 +15,24 @@ import { useAppSelector } from '../store/hooks.js';
 import { KormelDateTimeSettings, type DateTimeForm } from './KormelDateTimeSettings.js';
 import { KormelVUDownloadSettings } from './KormelVUDownloadSettings.js';
 import { INITIAL_VU_SETTINGS, type VUSettingsForm } from './send.js';
-import { isKormelBusy, type KormelState } from './state.js';
+import {
+  isKormelBusy,
+  type KormelOperation,
+  type KormelSettingsOperation,
+  type KormelState,
+} from './state.js';
 import './Kormel.css';
+
+const FAILED_TEXTS: Record<KormelOperation, MessageKey> = {
+  read: 'kormel_generic_error',
+  downloadSettings: 'kormel_download_settings_error',
+  dateTime: 'kormel_date_time_error',
+};
+
+const SUCCEEDED_TEXTS: Record<KormelSettingsOperation, MessageKey> = {
+  downloadSettings: 'kormel_download_settings_set',
+  dateTime: 'kormel_date_time_set',
+};
 
 /** The status line: the first that applies of the running operation, a failure, the port choice. */
 export function kormelStatusText(
@@ -32,7 +49,8 @@ export function kormelStatusText(
     const { stored, missed } = kormel.partialRead;
     return translate('kormel_read_partly', { stored, total: stored + missed.length });
   }
-  if (kormel.error !== null) return translate('kormel_generic_error');
+  if (kormel.error !== null) return translate(FAILED_TEXTS[kormel.failure?.operation ?? 'read']);
+  if (kormel.succeeded) return translate(SUCCEEDED_TEXTS[kormel.succeeded]);
   if (!chosenPort) return translate('kormel_serial_port_not_selected');
   return translate('kormel_ready_to_read');
 }
@@ -43,6 +61,49 @@ const MISSED_TEXTS: Record<KormelMissReason, MessageKey> = {
   notReceived: 'kormel_missed_not_received',
   notWritten: 'kormel_missed_not_written',
 };
+
+const FAILURE_TEXTS: Record<KormelFailureKind, MessageKey> = {
+  portOpen: 'kormel_error_portOpen',
+  portClosed: 'kormel_error_portClosed',
+  portFailed: 'kormel_error_portFailed',
+  portWrite: 'kormel_error_portWrite',
+  disconnected: 'kormel_error_disconnected',
+  noAnswer: 'kormel_error_noAnswer',
+  notUnderstood: 'kormel_error_notUnderstood',
+  stoppedSending: 'kormel_error_stoppedSending',
+  tooMuchData: 'kormel_error_tooMuchData',
+  connectionClosed: 'kormel_error_connectionClosed',
+  unexpectedAnswer: 'kormel_error_unexpectedAnswer',
+  protocolVersion: 'kormel_error_protocolVersion',
+  cancelled: 'kormel_error_cancelled',
+  inUse: 'kormel_error_inUse',
+  invalidValue: 'kormel_error_invalidValue',
+  unknownPort: 'kormel_error_unknownPort',
+  deviceUnknownCommand: 'kormel_error_deviceUnknownCommand',
+  deviceInvalidArgument: 'kormel_error_deviceInvalidArgument',
+  deviceNoSuchFile: 'kormel_error_deviceNoSuchFile',
+  deviceBusy: 'kormel_error_deviceBusy',
+  deviceStorage: 'kormel_error_deviceStorage',
+  deviceBadOffset: 'kormel_error_deviceBadOffset',
+  deviceOther: 'kormel_error_deviceOther',
+  other: 'kormel_error_other',
+};
+
+/** Why the last operation failed, and what to do about it. */
+export function kormelFailureText(translate: Translate, kormel: KormelState): string | null {
+  if (kormel.error === null) return null;
+  const { kind, serialPort } = kormel.failure ?? { kind: 'other', serialPort: null };
+  // A kind from a newer service side that this page does not know reads as an unexpected failure.
+  const key = FAILURE_TEXTS[kind] ?? FAILURE_TEXTS.other;
+  return translate(key, { port: serialPort ?? '', message: kormel.error });
+}
+
+/** The failure's reason and advice; a cancel the user asked for is no alarm. */
+function FailureAlert({ kormel }: { kormel: KormelState }) {
+  const text = kormelFailureText(useTranslate(), kormel);
+  if (text === null) return null;
+  return <Alert type={kormel.failure?.kind === 'cancelled' ? 'warning' : 'danger'}>{text}</Alert>;
+}
 
 /** The files of the last download that stay on the device, each with why. */
 function MissedFiles({ kormel }: { kormel: KormelState }) {
@@ -81,6 +142,7 @@ export function KormelReader() {
   return (
     <div className="kormel-reader">
       <StatusSpinner text={kormelStatusText(translate, kormel, port)} spinner={busy} />
+      <FailureAlert kormel={kormel} />
       <MissedFiles kormel={kormel} />
       <ProgressBar current={kormel.progress} max={100} label={translate('kormel_modal_title')} />
       <form className="kormel-read-form" onSubmit={onRead}>

@@ -1,5 +1,5 @@
 import { createAction } from '@reduxjs/toolkit';
-import type { FileRecord, KormelMissedFile } from '../../ipc/channels/index.js';
+import type { FileRecord, KormelFailureKind, KormelMissedFile } from '../../ipc/channels/index.js';
 
 export const kormelBeginRead = createAction(
   'KORMEL_BEGIN_READ',
@@ -14,7 +14,13 @@ export const kormelCompletedRead = createAction(
   (files: FileRecord[], missed: KormelMissedFile[] = []) => ({ payload: { files, missed } }),
 );
 
-export const kormelError = createAction('KORMEL_ERROR', (error: string) => ({ payload: { error } }));
+/** The failure's message, kept for the record, and its kind, from which the dialog words its advice. */
+export const kormelError = createAction(
+  'KORMEL_ERROR',
+  (error: string, kind: KormelFailureKind = 'other') => ({
+    payload: { error, kind },
+  }),
+);
 
 export const kormelReadProgress = createAction('KORMEL_READ_PROGRESS', (percent: number) => ({
   payload: { percent },

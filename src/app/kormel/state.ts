@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { KormelMissedFile } from '../../ipc/channels/index.js';
+import type { KormelFailureKind, KormelMissedFile } from '../../ipc/channels/index.js';
 import {
   kormelBeginRead,
   kormelBeginSetDateTimeSettings,
@@ -25,6 +25,19 @@ export interface KormelState {
   progress: number;
   /** A download that left files on the device: how many it stored, and the others with the reason. */
   partialRead: { stored: number; missed: KormelMissedFile[] } | null;
+  /** What the last failed operation was, why it failed, and on which port. */
+  failure: KormelFailure | null;
+  /** The settings operation that completed last, until the next operation begins. */
+  succeeded: KormelSettingsOperation | null;
+}
+
+export type KormelSettingsOperation = 'downloadSettings' | 'dateTime';
+export type KormelOperation = 'read' | KormelSettingsOperation;
+
+export interface KormelFailure {
+  operation: KormelOperation;
+  kind: KormelFailureKind;
+  serialPort: string | null;
 }
 
 /** Before any operation, and after every operation has ended. */
@@ -37,7 +50,16 @@ export const KORMEL_IDLE: KormelState = Object.freeze({
   error: null,
   progress: 0,
   partialRead: null,
+  failure: null,
+  succeeded: null,
 });
+
+// The failure event does not say which operation failed: the one under way does.
+function operationOf(state: KormelState): KormelOperation {
+  if (state.isSettingDownloadSettings) return 'downloadSettings';
+  if (state.isSettingDateTimeSettings) return 'dateTime';
+  return 'read';
+}
 
 export const isKormelBusy = (state: KormelState): boolean =>
   state.isReading || state.isSettingDownloadSettings || state.isSettingDateTimeSettings;
@@ -60,10 +82,13 @@ export function kormelReducer(state: KormelState = KORMEL_IDLE, action: UnknownA
       ? KORMEL_IDLE
       : { ...KORMEL_IDLE, partialRead: { stored: files.length, missed } };
   }
-  if (kormelEndSetDownloadSettings.match(action) || kormelEndSetDateTimeSettings.match(action)) {
-    return KORMEL_IDLE;
+  if (kormelEndSetDownloadSettings.match(action)) return { ...KORMEL_IDLE, succeeded: 'downloadSettings' };
+  if (kormelEndSetDateTimeSettings.match(action)) return { ...KORMEL_IDLE, succeeded: 'dateTime' };
+  if (kormelError.match(action)) {
+    const { error, kind } = action.payload;
+    const failure = { operation: operationOf(state), kind, serialPort: state.serialPort };
+    return { ...KORMEL_IDLE, error, failure };
   }
-  if (kormelError.match(action)) return { ...KORMEL_IDLE, error: action.payload.error };
   if (kormelReadProgress.match(action)) return { ...state, progress: action.payload.percent };
   return state;
 }

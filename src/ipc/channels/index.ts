@@ -20,7 +20,7 @@ export type { SettingsDocument, CronSettings } from './settings.js';
 export type { FileRecord } from './files.js';
 export type { DiskFullWrite } from './storage.js';
 export type { CardReadSummary, DeviceManagerError } from './cardReader.js';
-export type { KormelMissedFile, KormelMissReason } from './kormel.js';
+export type { KormelFailureKind, KormelMissedFile, KormelMissReason } from './kormel.js';
 export type { UpdateInfo } from './autoUpdater.js';
 export type { FeedItem } from './rss.js';
 export { UPLOAD_JOB_HANDLE } from './jobScheduler.js';

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { KormelErrorKind } from '../../kormel/errors.js';
 import type { FileRecord } from './files.js';
 
 export const kormelRequests = {
@@ -37,6 +38,9 @@ export interface KormelMissedFile {
   reason: KormelMissReason;
 }
 
+/** What made an operation fail, for the user's text: a kind of the Kormel library, or anything else. */
+export type KormelFailureKind = KormelErrorKind | 'other';
+
 /** Broadcast to every window, except `kormel:busy`, which goes to the window whose request was refused. */
 export interface KormelEvents {
   'kormel:beginRead': [port: string, keepFiles: boolean];
@@ -46,7 +50,8 @@ export interface KormelEvents {
    * was not stored. The second list names each file not stored and why; such files stay on the device.
    */
   'kormel:completedRead': [files: (FileRecord | null)[], missed: KormelMissedFile[]];
-  'kormel:error': [message: string];
+  /** The failure's message for the log, and its kind; a page that knows no kind takes it as 'other'. */
+  'kormel:error': [message: string, kind?: KormelFailureKind];
   'kormel:busy': [];
   'kormel:beginSetDownloadSettings': [port: string];
   'kormel:completeSetDownloadSettings': [];

@@ -147,6 +147,52 @@ export const en = {
   kormel_missed_refused: '{{filename}}: the Kormel could not read it',
   kormel_missed_not_received: '{{filename}}: not received, the connection ended',
   kormel_missed_not_written: '{{filename}}: could not be saved on this computer',
+  kormel_download_settings_error: 'Could not set the VU download settings on the Kormel',
+  kormel_date_time_error: 'Could not set the Kormel’s date and time',
+  kormel_download_settings_set: 'The VU download settings are set on the Kormel',
+  kormel_date_time_set: 'The Kormel’s date and time are set',
+  kormel_error_portOpen:
+    'The serial port {{port}} could not be opened. Check that the Kormel is plugged in and that no other program uses the port, then try again.',
+  kormel_error_portClosed:
+    'The serial port {{port}} was closed during the operation. Check the Kormel’s cable, then try again.',
+  kormel_error_portFailed:
+    'The serial port {{port}} failed. Unplug the Kormel, plug it in again and try again.',
+  kormel_error_portWrite:
+    'Nothing could be sent to the Kormel on {{port}}. Unplug the Kormel, plug it in again and try again.',
+  kormel_error_disconnected:
+    'The Kormel was disconnected from {{port}}. Plug it in again, choose its serial port and try again.',
+  kormel_error_noAnswer:
+    'The Kormel does not answer on {{port}}. Check that it is switched on and connected, and that {{port}} is its serial port.',
+  kormel_error_notUnderstood:
+    'The device on {{port}} is not a Kormel, or not one this program understands. Choose the Kormel’s serial port.',
+  kormel_error_stoppedSending:
+    'The Kormel stopped sending data. Check the cable and try again; the files not stored stay on the Kormel.',
+  kormel_error_tooMuchData:
+    'The Kormel sent more data than the file holds. Try again; if it happens again, restart the Kormel.',
+  kormel_error_connectionClosed: 'The connection to the Kormel ended. Try again.',
+  kormel_error_unexpectedAnswer:
+    'The Kormel gave an answer this program does not expect. Restart the Kormel and try again; if it happens again, update Vardel.',
+  kormel_error_protocolVersion:
+    'The Kormel uses a newer protocol than this version of Vardel. Update Vardel, then try again.',
+  kormel_error_cancelled: 'The download was cancelled. The files not stored stay on the Kormel.',
+  kormel_error_inUse: 'The Kormel was still busy with the previous operation. Wait a moment, then try again.',
+  kormel_error_invalidValue:
+    'A value is outside what the Kormel takes. Check the date, the time and the number of days, then try again.',
+  kormel_error_unknownPort:
+    'The serial port {{port}} is no longer on this computer. Choose the Kormel’s serial port in the list again.',
+  kormel_error_deviceUnknownCommand:
+    'The Kormel does not know this command. Update the Kormel’s software or Vardel.',
+  kormel_error_deviceInvalidArgument: 'The Kormel refused the values as invalid. Check them, then try again.',
+  kormel_error_deviceNoSuchFile:
+    'A file is no longer on the Kormel. Read again to download the files it holds now.',
+  kormel_error_deviceBusy:
+    'The Kormel is busy with a vehicle unit or its menu. Finish that on the Kormel, then try again.',
+  kormel_error_deviceStorage:
+    'The Kormel could not read or write its memory. Restart the Kormel; if it happens again, have it checked.',
+  kormel_error_deviceBadOffset:
+    'The Kormel was asked for data beyond the end of a file. Read again; if it happens again, restart the Kormel.',
+  kormel_error_deviceOther: '{{message}}. Restart the Kormel, then try again.',
+  kormel_error_other: 'Something unexpected went wrong ({{message}}). Try again; the log tells more.',
   update: 'Update',
 
   // USB import

@@ -150,6 +150,55 @@ export const sv: Messages = {
   kormel_missed_refused: '{{filename}}: Kormel kunde inte läsa den',
   kormel_missed_not_received: '{{filename}}: togs inte emot, anslutningen bröts',
   kormel_missed_not_written: '{{filename}}: kunde inte sparas på den här datorn',
+  kormel_download_settings_error: 'Kunde inte ställa in nedladdningsinställningar för fordonsenhet på Kormel',
+  kormel_date_time_error: 'Kunde inte ställa in datum och tid på Kormel',
+  kormel_download_settings_set: 'Nedladdningsinställningarna för fordonsenhet är inställda på Kormel',
+  kormel_date_time_set: 'Datum och tid är inställda på Kormel',
+  kormel_error_portOpen:
+    'Serieporten {{port}} kunde inte öppnas. Kontrollera att Kormel är ansluten och att inget annat program använder porten, och försök sedan igen.',
+  kormel_error_portClosed:
+    'Serieporten {{port}} stängdes under åtgärden. Kontrollera Kormels kabel och försök sedan igen.',
+  kormel_error_portFailed:
+    'Serieporten {{port}} slutade fungera. Koppla ur Kormel, anslut den igen och försök igen.',
+  kormel_error_portWrite:
+    'Inget kunde skickas till Kormel på {{port}}. Koppla ur Kormel, anslut den igen och försök igen.',
+  kormel_error_disconnected:
+    'Kormel kopplades från {{port}}. Anslut den igen, välj dess serieport och försök igen.',
+  kormel_error_noAnswer:
+    'Kormel svarar inte på {{port}}. Kontrollera att den är påslagen och ansluten och att {{port}} är dess serieport.',
+  kormel_error_notUnderstood:
+    'Enheten på {{port}} är ingen Kormel, eller ingen som det här programmet förstår. Välj Kormels serieport.',
+  kormel_error_stoppedSending:
+    'Kormel slutade skicka data. Kontrollera kabeln och försök igen; filerna som inte sparades finns kvar på Kormel.',
+  kormel_error_tooMuchData:
+    'Kormel skickade mer data än filen rymmer. Försök igen; om det händer igen, starta om Kormel.',
+  kormel_error_connectionClosed: 'Anslutningen till Kormel bröts. Försök igen.',
+  kormel_error_unexpectedAnswer:
+    'Kormel gav ett svar som programmet inte väntar sig. Starta om Kormel och försök igen; om det händer igen, uppdatera Vardel.',
+  kormel_error_protocolVersion:
+    'Kormel använder ett nyare protokoll än den här versionen av Vardel. Uppdatera Vardel och försök sedan igen.',
+  kormel_error_cancelled: 'Nedladdningen avbröts. Filerna som inte sparades finns kvar på Kormel.',
+  kormel_error_inUse:
+    'Kormel var fortfarande upptagen med föregående åtgärd. Vänta en stund och försök sedan igen.',
+  kormel_error_invalidValue:
+    'Ett värde ligger utanför vad Kormel tar emot. Kontrollera datum, tid och antal dagar och försök sedan igen.',
+  kormel_error_unknownPort:
+    'Serieporten {{port}} finns inte längre på den här datorn. Välj Kormels serieport i listan igen.',
+  kormel_error_deviceUnknownCommand:
+    'Kormel känner inte till det här kommandot. Uppdatera Kormels programvara eller Vardel.',
+  kormel_error_deviceInvalidArgument:
+    'Kormel avvisade värdena som ogiltiga. Kontrollera dem och försök sedan igen.',
+  kormel_error_deviceNoSuchFile:
+    'En fil finns inte längre på Kormel. Läs igen för att ladda ner filerna som den har nu.',
+  kormel_error_deviceBusy:
+    'Kormel är upptagen med en fordonsenhet eller sin meny. Avsluta det på Kormel och försök sedan igen.',
+  kormel_error_deviceStorage:
+    'Kormel kunde inte läsa eller skriva sitt minne. Starta om Kormel; om det händer igen, låt kontrollera den.',
+  kormel_error_deviceBadOffset:
+    'Kormel ombads om data bortom slutet av en fil. Läs igen; om det händer igen, starta om Kormel.',
+  kormel_error_deviceOther:
+    'Kormel rapporterade ett fel ({{message}}). Starta om Kormel och försök sedan igen.',
+  kormel_error_other: 'Något oväntat gick fel ({{message}}). Försök igen; loggen berättar mer.',
   update: 'Uppdatera',
 
   // USB import

@@ -226,11 +226,33 @@ describe('downloading', () => {
     expect(kormel.deleted).toEqual([]);
   });
 
+  it.each<[string, EmulatorOptions['faults'], string, string]>([
+    [
+      'busy with a vehicle unit',
+      { busy: true },
+      'The Kormel is busy with a vehicle unit or its menu',
+      'deviceBusy',
+    ],
+    [
+      'of a newer protocol',
+      { version: { major: 2, minor: 0 } },
+      'The Kormel speaks protocol version 2.0, which this program does not support; please update it',
+      'protocolVersion',
+    ],
+    ['that answers with noise', { garbage: true }, 'sends data that is not understood', 'notUnderstood'],
+  ])('tells the page the kind of a failure for a device %s', async (_case, faults, message, kind) => {
+    const kormel = await device({ files: files(), faults });
+    await dispatchRequest(everyone.window, 'kormel:read', [kormel.path, true]);
+    expect(events(everyone, 'kormel:error')).toEqual([
+      { event: 'kormel:error', args: [expect.stringContaining(message), kind] },
+    ]);
+  });
+
   it('refuses a port that the listing does not offer', async () => {
     await device({ files: files() });
     await dispatchRequest(everyone.window, 'kormel:read', ['/etc/passwd', true]);
     expect(events(everyone, 'kormel:error')).toEqual([
-      { event: 'kormel:error', args: ['Unknown serial port /etc/passwd'] },
+      { event: 'kormel:error', args: ['Unknown serial port /etc/passwd', 'unknownPort'] },
     ]);
   });
 });
@@ -259,7 +281,7 @@ describe('one operation at a time', () => {
       await dispatchRequest(asking.window, 'kormel:cancelRead', []);
       await download;
       expect(events(everyone, 'kormel:error')).toEqual([
-        { event: 'kormel:error', args: ['Cancelled reading from Kormel'] },
+        { event: 'kormel:error', args: ['Cancelled reading from Kormel', 'cancelled'] },
       ]);
       expect(infoLines()).toContain('User cancelled Kormel read');
       expect(events().filter(({ event }) => event.startsWith('kormel:begin'))).toHaveLength(1);
@@ -344,7 +366,7 @@ describe('settings', () => {
       0,
     ]);
     expect(events(everyone, 'kormel:error')).toEqual([
-      { event: 'kormel:error', args: ['The Kormel refused the values as invalid'] },
+      { event: 'kormel:error', args: ['The Kormel refused the values as invalid', 'deviceInvalidArgument'] },
     ]);
     expect(errorLines()).toEqual([
       'Error setting Kormel date and time settings KormelError: The Kormel refused the values as invalid',

@@ -12,7 +12,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { fileExtensionOrDefault } from '../../ipc/channels/fileExtension.js';
-import type { FileRecord, KormelMissedFile } from '../../ipc/channels/index.js';
+import type { FileRecord, KormelFailureKind, KormelMissedFile } from '../../ipc/channels/index.js';
 import { Kormel, KormelError, type DownloadedFile } from '../../kormel/index.js';
 import { error, info } from '../../log/index.js';
 import { getDriverCardFileExtension, getVUFileExtension } from '../../settings/index.js';
@@ -36,8 +36,18 @@ function beginOperation(port: string): Kormel {
 const messageOf = (failure: unknown): string =>
   failure instanceof Error ? failure.message : String(failure);
 
+const kindOf = (failure: unknown): KormelFailureKind =>
+  failure instanceof KormelError ? failure.kind : 'other';
+
+/** Tells every window that the operation failed, and why, so that the page can say what to do. */
+function broadcastFailure(failure: unknown): void {
+  broadcast('kormel:error', messageOf(failure), kindOf(failure));
+}
+
 async function requireListedPort(port: string): Promise<void> {
-  if (!(await serialPortPaths()).includes(port)) throw new KormelError(`Unknown serial port ${port}`);
+  if (!(await serialPortPaths()).includes(port)) {
+    throw new KormelError(`Unknown serial port ${port}`, 'unknownPort');
+  }
 }
 
 function names(files: readonly DownloadedFile[]): string[] {
@@ -124,7 +134,7 @@ async function download(device: Kormel, port: string, keepFiles: boolean): Promi
   } catch (failure) {
     if (!stored) {
       info(`Kormel read error: ${messageOf(failure)}`);
-      broadcast('kormel:error', messageOf(failure));
+      broadcastFailure(failure);
       return;
     }
     // The files are on the computer; only the device's copies are left. They come again next time.
@@ -173,7 +183,7 @@ export function setDownloadSettings(
       broadcast('kormel:completeSetDownloadSettings');
       info('Completed settings Kormel download settings');
     } catch (failure) {
-      broadcast('kormel:error', messageOf(failure));
+      broadcastFailure(failure);
       info(`Error setting Kormel download settings ${errorText(failure)}`);
     }
   };
@@ -202,7 +212,7 @@ export function setDateAndTimeSettings(
       broadcast('kormel:completeSetDateTimeSettings');
       info('Completed setting Kormel date and time settings');
     } catch (failure) {
-      broadcast('kormel:error', messageOf(failure));
+      broadcastFailure(failure);
       error(`Error setting Kormel date and time settings ${errorText(failure)}`);
     }
   };
