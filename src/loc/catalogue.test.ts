@@ -57,6 +57,14 @@ const REQUIRED_KEYS: readonly string[] = [
   'migration_later', 'show_label', 'loading_application', 'remove_all_files_prompt',
 ];
 
+// prettier-ignore
+const KORMEL_FAILURE_KINDS = [
+  'portOpen', 'portClosed', 'portFailed', 'portWrite', 'disconnected', 'noAnswer', 'notUnderstood',
+  'stoppedSending', 'tooMuchData', 'connectionClosed', 'unexpectedAnswer', 'protocolVersion', 'cancelled',
+  'inUse', 'invalidValue', 'unknownPort', 'deviceUnknownCommand', 'deviceInvalidArgument',
+  'deviceNoSuchFile', 'deviceBusy', 'deviceStorage', 'deviceBadOffset', 'deviceOther', 'other',
+];
+
 // Not required, but the upload client looks them up and a user should read a sentence, not a key.
 // Beyond the required ones: sentences for the upload client's set-up failures, texts that screen
 // readers announce, a path refused for an upload, the nothing-to-upload notice and the empty list's hint.
@@ -124,13 +132,24 @@ const ADDED_KEYS = [
   // The list's heading and the name of its status column, for screen readers.
   'filelist_status_header',
   'filelist_title',
+  // Whether a Kormel settings update took, and each failure's reason with what to do.
+  'kormel_download_settings_set',
+  'kormel_date_time_set',
+  ...KORMEL_FAILURE_KINDS.map((kind) => `kormel_error_${kind}`),
+  // The notification stack's fold, and the failures of the file chooser and of View log.
+  'notification_more',
+  'file_chooser_not_installed',
+  'file_chooser_failed',
+  'log_not_shown',
+  'copy_log_path',
 ];
 
 // prettier-ignore
 const PLACEHOLDER_NAMES = [
-  'address', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'errCode', 'error', 'failed', 'failures',
-  'fileExtension', 'filename', 'name', 'numFilesProcessed', 'numFilesTotal', 'pathToFile', 'port', 'releaseName', 'resultCode',
-  'seconds', 'stored', 'time', 'total', 'uploaded', 'url',
+  'address', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'errCode', 'error', 'failed',
+  'failures', 'fileExtension', 'filename', 'message', 'name', 'numFilesProcessed', 'numFilesTotal', 'path',
+  'pathToFile', 'port', 'program', 'releaseName', 'resultCode', 'seconds', 'stored', 'time', 'total', 'uploaded',
+  'url',
 ];
 
 const placeholders = (text: string): string[] =>

@@ -84,7 +84,7 @@ describe('the Kormel dialog', () => {
     expect(element<HTMLButtonElement>('kormel-cancel').disabled).toBe(true);
 
     dispatch(store, kormelError('The Kormel does not answer'));
-    expect(status()).toBe('Could not set the VU download settings on the Kormel');
+    expect(status()).toBe('Could not set VU download settings');
   });
 
   it.each<[string, () => UnknownAction, KormelFailureKind, string, string]>([
@@ -99,14 +99,14 @@ describe('the Kormel dialog', () => {
       'the download settings',
       () => kormelBeginSetDownloadSettings(PORT),
       'deviceBusy',
-      'Could not set the VU download settings on the Kormel',
+      'Could not set VU download settings',
       'The Kormel is busy with a vehicle unit or its menu. Finish that on the Kormel, then try again.',
     ],
     [
       'the clock',
       () => kormelBeginSetDateTimeSettings(PORT),
       'unknownPort',
-      'Could not set the Kormel’s date and time',
+      'Could not set date and time settings',
       `The serial port ${PORT} is no longer on this computer. Choose the Kormel’s serial port in the list again.`,
     ],
     [

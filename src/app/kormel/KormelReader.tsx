@@ -25,8 +25,8 @@ import './Kormel.css';
 
 const FAILED_TEXTS: Record<KormelOperation, MessageKey> = {
   read: 'kormel_generic_error',
-  downloadSettings: 'kormel_download_settings_error',
-  dateTime: 'kormel_date_time_error',
+  downloadSettings: 'kormel_could_not_set_download_settings',
+  dateTime: 'kormel_could_not_set_time_and_date',
 };
 
 const SUCCEEDED_TEXTS: Record<KormelSettingsOperation, MessageKey> = {

@@ -147,8 +147,6 @@ export const en = {
   kormel_missed_refused: '{{filename}}: the Kormel could not read it',
   kormel_missed_not_received: '{{filename}}: not received, the connection ended',
   kormel_missed_not_written: '{{filename}}: could not be saved on this computer',
-  kormel_download_settings_error: 'Could not set the VU download settings on the Kormel',
-  kormel_date_time_error: 'Could not set the Kormel’s date and time',
   kormel_download_settings_set: 'The VU download settings are set on the Kormel',
   kormel_date_time_set: 'The Kormel’s date and time are set',
   kormel_error_portOpen:

@@ -150,8 +150,6 @@ export const sv: Messages = {
   kormel_missed_refused: '{{filename}}: Kormel kunde inte läsa den',
   kormel_missed_not_received: '{{filename}}: togs inte emot, anslutningen bröts',
   kormel_missed_not_written: '{{filename}}: kunde inte sparas på den här datorn',
-  kormel_download_settings_error: 'Kunde inte ställa in nedladdningsinställningar för fordonsenhet på Kormel',
-  kormel_date_time_error: 'Kunde inte ställa in datum och tid på Kormel',
   kormel_download_settings_set: 'Nedladdningsinställningarna för fordonsenhet är inställda på Kormel',
   kormel_date_time_set: 'Datum och tid är inställda på Kormel',
   kormel_error_portOpen:
