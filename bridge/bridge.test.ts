@@ -209,6 +209,30 @@ describe('the bridge', () => {
     expect(messages().at(-1)).toBe(text);
   });
 
+  it.each<[string, 'en' | 'sv', unknown[], string]>([
+    ['a clean read', 'en', [], 'Successfully read file C_1.DDD!'],
+    [
+      'a read with warnings',
+      'en',
+      [{ kind: 'cardExpired', values: { date: '2026-12-01' }, text: 'The card expired on 2026-12-01' }],
+      'Read file C_1.DDD, with 1 warning(s)',
+    ],
+    [
+      'a read with warnings, in Swedish',
+      'sv',
+      [
+        { kind: 'cardExpired', values: { date: '2026-12-01' }, text: 'The card expired on 2026-12-01' },
+        { kind: 'downloadNotRecorded', values: { where: 'DF Tachograph' }, text: 'Not recorded' },
+      ],
+      'Läste filen C_1.DDD, med 2 varning(ar)',
+    ],
+  ])('the notification of %s', (_case, locale, warnings, text) => {
+    translator.setLocale(locale);
+    emit('cardReader:completedRead', 'Reader 0', record('C_1.DDD'), warnings);
+    translator.setLocale('en');
+    expect(messages().at(-1)).toBe(text);
+  });
+
   it('the log notice stays, and its button copies the path and closes it', async () => {
     const writeText = vi.fn(() => Promise.resolve());
     Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });

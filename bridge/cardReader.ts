@@ -42,7 +42,8 @@ function registerIPCListeners(store: ListenerStore, translate: Translate): void 
     fileList.add(file);
     const key =
       warnings.length > 0 ? 'card_reader_successful_read_with_warnings' : 'card_reader_successful_read';
-    store.dispatch(pushNotification(translate(key, { filename: file.filename }), NOTIFICATION_MS));
+    const values = { filename: file.filename, count: warnings.length };
+    store.dispatch(pushNotification(translate(key, values), NOTIFICATION_MS));
   });
   on('cardReader:readError', (name, reason) => store.dispatch(setCardReaderError(name, reason)));
   on('cardReader:readProgress', (name, percent) => store.dispatch(cardReaderProgress(name, percent)));

@@ -136,6 +136,12 @@ const ADDED_KEYS = [
   'kormel_download_settings_set',
   'kormel_date_time_set',
   ...KORMEL_FAILURE_KINDS.map((kind) => `kormel_error_${kind}`),
+  // The card library's warnings, by kind.
+  'card_warning_efMissing',
+  'card_warning_integrityError',
+  'card_warning_downloadNotRecorded',
+  'card_warning_cardExpired',
+  'card_warning_cardExpiresSoon',
   // The notification stack's fold, and the failures of the file chooser and of View log.
   'notification_more',
   'file_chooser_not_installed',
@@ -146,10 +152,10 @@ const ADDED_KEYS = [
 
 // prettier-ignore
 const PLACEHOLDER_NAMES = [
-  'address', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'errCode', 'error', 'failed',
+  'address', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'ef', 'errCode', 'error', 'failed',
   'failures', 'fileExtension', 'filename', 'message', 'name', 'numFilesProcessed', 'numFilesTotal', 'path',
   'pathToFile', 'port', 'program', 'releaseName', 'resultCode', 'seconds', 'stored', 'time', 'total', 'uploaded',
-  'url',
+  'url', 'where',
 ];
 
 const placeholders = (text: string): string[] =>

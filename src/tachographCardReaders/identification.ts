@@ -1,6 +1,7 @@
 // What the card says about its holder: EF Identification decoded, the card's previous download from
 // EF Card_Download, and the summary a user is shown after the read.
 import type { CardKind } from './layout.js';
+import type { CardWarning } from './types.js';
 
 export interface CardIdentification {
   cardNumber: string;
@@ -77,14 +78,18 @@ export function cardSummary(
 const EXPIRY_WARNING_DAYS = 30;
 
 /** The warning for a card that has expired or expires within 30 days, if it is one. */
-export function expiryWarning(identification: CardIdentification | undefined, at: Date): string | undefined {
+export function expiryWarning(
+  identification: CardIdentification | undefined,
+  at: Date,
+): CardWarning | undefined {
   if (!identification || identification.expiry === 0) return undefined;
   const left = identification.expiry - at.getTime() / 1000;
   const date = isoDate(identification.expiry);
-  if (left < 0) return `The card expired on ${date}`;
+  if (left < 0) return { kind: 'cardExpired', values: { date }, text: `The card expired on ${date}` };
   if (left < EXPIRY_WARNING_DAYS * DAY_SECONDS) {
     const days = Math.floor(left / DAY_SECONDS);
-    return `The card expires on ${date}, in ${days} ${days === 1 ? 'day' : 'days'}`;
+    const text = `The card expires on ${date}, in ${days} ${days === 1 ? 'day' : 'days'}`;
+    return { kind: 'cardExpiresSoon', values: { date, days }, text };
   }
   return undefined;
 }

@@ -6,6 +6,8 @@ export { CardReadError, CARD_READ_ERROR_CODES, isCardReadError, type CardReadErr
 export type { CardSummary } from './identification.js';
 export type {
   CardInsertedEvent,
+  CardWarning,
+  CardWarningKind,
   CardReaderEventName,
   CardReaderEvents,
   DownloadOptions,

@@ -1,5 +1,6 @@
 // The download procedure against the card emulator's core in memory: what it sends, what it writes,
 // and how it meets a card that misbehaves.
+import type { CardWarningKind } from './types.js';
 import {
   CardCore,
   channelTo,
@@ -116,28 +117,37 @@ describe('warnings: the file is written all the same', () => {
     [
       'an EF answered with 6281',
       { integrityWarning: [{ application: 'tachograph', fid: FID.EVENTS }] },
+      'integrityError',
       'The card reported an integrity error (6281) in EF Events_Data (0502) of DF Tachograph; the data is stored as read',
     ],
     [
       'an EF the card lacks',
       { missing: [{ application: 'tachographG2', fid: FID.BORDER_CROSSINGS }] },
+      'efMissing',
       'The card has no EF Border_Crossings (0528) in DF Tachograph_G2; the file leaves it out',
     ],
     [
       'a refused Card_Download update',
       { refuseUpdate: true },
+      'downloadNotRecorded',
       'The card refused to record this download in EF Card_Download (050E) of DF Tachograph_G2 (6982)',
     ],
-  ] satisfies [string, CardFaults, string][])('%s', async (_case, faults, warning) => {
+  ] satisfies [string, CardFaults, CardWarningKind, string][])('%s', async (_case, faults, kind, text) => {
     const { result } = run('driverGen2v2', faults);
     const download = await result;
-    expect(download.warnings).toContain(warning);
+    expect(download.warnings).toContainEqual(expect.objectContaining({ kind, text }));
     expect(readCardFile(download.ddd).problems).toEqual([]);
   });
 
   it('warns about a card that expires within 30 days', async () => {
     const { result } = run('driverGen1', {}, { expiry: new Date('2027-01-09T23:59:59Z') });
-    expect((await result).warnings).toEqual(['The card expires on 2027-01-09, in 10 days']);
+    expect((await result).warnings).toEqual([
+      {
+        kind: 'cardExpiresSoon',
+        values: { date: '2027-01-09', days: 10 },
+        text: 'The card expires on 2027-01-09, in 10 days',
+      },
+    ]);
   });
 });
 
@@ -197,7 +207,11 @@ describe('failures', () => {
     // A workshop card's download need not hold the records of a driver's work.
     const workshop = await run('workshopGen2', { missing }).result;
     expect(workshop.warnings).toEqual([
-      'The card has no EF Events_Data (0502) in DF Tachograph_G2; the file leaves it out',
+      {
+        kind: 'efMissing',
+        values: { ef: 'Events_Data (0502)', where: 'DF Tachograph_G2' },
+        text: 'The card has no EF Events_Data (0502) in DF Tachograph_G2; the file leaves it out',
+      },
     ]);
     expect(readCardFile(workshop.ddd).problems).toEqual([]);
   });

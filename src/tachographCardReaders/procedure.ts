@@ -21,6 +21,7 @@ import {
 import { APPENDIX, writeCardFile, type CardFileBlock } from './cardFile.js';
 import { CardReadError } from './errors.js';
 import { expiryWarning, parseIdentification, type CardIdentification } from './identification.js';
+import type { CardWarning } from './types.js';
 import {
   addApplicationIdentificationV2,
   AID_TACHOGRAPH,
@@ -55,7 +56,7 @@ export interface CardDownload {
   kind: CardKind;
   generation: 1 | 2;
   ddd: Buffer;
-  warnings: string[];
+  warnings: CardWarning[];
   identification: CardIdentification | undefined;
   icc: Buffer | undefined;
   /** EF Card_Download of DF Tachograph as read, before this download updated it. */
@@ -86,9 +87,24 @@ function unwrapOddRead(data: Buffer): Buffer {
   return Buffer.alloc(0);
 }
 
+/** The place as the user's text names it: "MF", "DF Tachograph", "DF Tachograph_G2". */
+const place = (where: string): string => where.replace(/^the /, '');
+
+const efMissing = (fid: number, where: string): CardWarning => ({
+  kind: 'efMissing',
+  values: { ef: efLabel(fid), where: place(where) },
+  text: `The card has no EF ${efLabel(fid)} in ${where}; the file leaves it out`,
+});
+
+const notRecorded = (where: string, text: string): CardWarning => ({
+  kind: 'downloadNotRecorded',
+  values: { where: place(where) },
+  text,
+});
+
 class Download {
   readonly session: CardSession;
-  readonly warnings: string[] = [];
+  readonly warnings: CardWarning[] = [];
   readonly blocks: Record<'mf' | Application, CardFileBlock[]> = { mf: [], tachograph: [], tachographG2: [] };
   private bytesRead = 0;
   private totalBytes: number | undefined;
@@ -131,7 +147,7 @@ class Download {
     const { sw } = await this.session.send(command.selectEf(ef.fid));
     if (sw === SW_OK) return true;
     if (sw === SW_FILE_NOT_FOUND && !ef.required) {
-      this.warnings.push(`The card has no EF ${efLabel(ef.fid)} in ${where}; the file leaves it out`);
+      this.warnings.push(efMissing(ef.fid, where));
       return false;
     }
     if (sw === SW_FILE_NOT_FOUND) {
@@ -163,9 +179,11 @@ class Download {
       }
       if (response.sw === SW_INTEGRITY_WARNING && !integrityWarned) {
         integrityWarned = true;
-        this.warnings.push(
-          `The card reported an integrity error (6281) in EF ${efLabel(fid)} of ${where}; the data is stored as read`,
-        );
+        this.warnings.push({
+          kind: 'integrityError',
+          values: { ef: efLabel(fid), where: place(where) },
+          text: `The card reported an integrity error (6281) in EF ${efLabel(fid)} of ${where}; the data is stored as read`,
+        });
       }
       const data = odd ? unwrapOddRead(response.data) : response.data;
       parts.push(data);
@@ -319,13 +337,19 @@ class Download {
         selected.sw === SW_OK ? await this.session.send(command.updateBinary(0, value)) : selected;
       if (sw !== SW_OK) {
         this.warnings.push(
-          `The card refused to record this download in EF ${efLabel(fid)} of ${where} (${swText(sw)})`,
+          notRecorded(
+            where,
+            `The card refused to record this download in EF ${efLabel(fid)} of ${where} (${swText(sw)})`,
+          ),
         );
       }
     } catch (failure) {
       if (!(failure instanceof CardReadError) || failure.code === 'ABORTED') throw failure;
       this.warnings.push(
-        `This download could not be recorded in EF ${efLabel(fid)} of ${where}: ${failure.message}`,
+        notRecorded(
+          where,
+          `This download could not be recorded in EF ${efLabel(fid)} of ${where}: ${failure.message}`,
+        ),
       );
     }
   }
@@ -365,8 +389,7 @@ export async function downloadCard(
   if (!(await run.selectApplication(AID_TACHOGRAPH))) {
     throw new CardReadError('NOT_A_TACHOGRAPH_CARD', 'The card has no tachograph application');
   }
-  for (const fid of absent)
-    run.warnings.push(`The card has no EF ${efLabel(fid)} in the MF; the file leaves it out`);
+  for (const fid of absent) run.warnings.push(efMissing(fid, 'the MF'));
   const g1Counts = await run.applicationIdentification(
     'tachograph',
     g2Counts ? cardKindOf(g2Counts.cardType)! : hint,
@@ -406,7 +429,10 @@ export async function downloadCard(
     if (await run.selectApplication(AID_TACHOGRAPH)) await run.recordDownload('tachograph', kind, at);
     else
       run.warnings.push(
-        'This download could not be recorded in DF Tachograph: the card refused to select it',
+        notRecorded(
+          'DF Tachograph',
+          'This download could not be recorded in DF Tachograph: the card refused to select it',
+        ),
       );
   } else {
     await run.recordDownload('tachograph', kind, at);

@@ -37,10 +37,26 @@ export interface DownloadOptions {
   onProgress?: (progress: DownloadProgress) => void;
 }
 
+/**
+ * What a warning is about, for the user's text: an EF the card lacks (`efMissing`), data the card
+ * reported as damaged (`integrityError`), a download the card did not record (`downloadNotRecorded`),
+ * a card past (`cardExpired`) or near (`cardExpiresSoon`) its end of validity.
+ */
+export type CardWarningKind =
+  'efMissing' | 'integrityError' | 'downloadNotRecorded' | 'cardExpired' | 'cardExpiresSoon';
+
+/** A finding beside a complete file: its kind and values for the user, its English text for the log. */
+export interface CardWarning {
+  kind: CardWarningKind;
+  /** `ef` (name and id), `where` ("MF", "DF Tachograph", "DF Tachograph_G2"), `date`, `days`. */
+  values: Record<string, string | number>;
+  text: string;
+}
+
 export interface DownloadResult {
   cardType: 'driver' | 'workshop';
   /** Reported beside the file, which is complete all the same. */
-  warnings: string[];
+  warnings: CardWarning[];
   /** The card download file. */
   ddd: Buffer;
   /** Whose card it was. */

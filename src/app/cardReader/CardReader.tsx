@@ -1,4 +1,5 @@
-import type { Translate } from '../../loc/index.js';
+import type { CardWarning, CardWarningKind } from '../../ipc/channels/index.js';
+import type { MessageKey, Translate } from '../../loc/index.js';
 import { useBridge } from '../bridgeContext.js';
 import { Alert } from '../controls/Alert.js';
 import { Button } from '../controls/Button.js';
@@ -17,11 +18,26 @@ export function cardReaderStatusText(
 ): string {
   if (reader.reading) return translate('card_reader_reading', { name, fileExtension });
   if (reader.completed && reader.warnings.length > 0) {
-    return translate('card_reader_successful_read_with_warnings', { filename: reader.filename ?? '' });
+    const count = reader.warnings.length;
+    return translate('card_reader_successful_read_with_warnings', { filename: reader.filename ?? '', count });
   }
   if (reader.completed) return translate('card_reader_successful_read', { filename: reader.filename ?? '' });
   if (reader.error !== null) return translate('card_reader_generic_error');
   return translate('card_reader_ready');
+}
+
+const WARNING_TEXTS: Record<CardWarningKind, MessageKey> = {
+  efMissing: 'card_warning_efMissing',
+  integrityError: 'card_warning_integrityError',
+  downloadNotRecorded: 'card_warning_downloadNotRecorded',
+  cardExpired: 'card_warning_cardExpired',
+  cardExpiresSoon: 'card_warning_cardExpiresSoon',
+};
+
+/** A warning in the page's language; one of a kind this page does not know, as the card library gave it. */
+export function cardWarningText(translate: Translate, warning: CardWarning): string {
+  const key = WARNING_TEXTS[warning.kind] as MessageKey | undefined;
+  return key ? translate(key, warning.values) : warning.text;
 }
 
 function CardSummary({ reader }: { reader: CardReaderState }) {
@@ -69,18 +85,26 @@ export function CardReader({
   if (reader.deviceError !== null)
     return <Alert type="danger">{translate('card_reader_device_error')}</Alert>;
   const withWarnings = reader.completed && reader.warnings.length > 0;
+  // A failed read is the one thing the panel says, so it stands out like the other failures.
+  const failed = !reader.reading && !reader.completed && reader.error !== null;
   return (
     <div className="card-reader">
-      <StatusSpinner
-        text={cardReaderStatusText(translate, name, reader, fileExtension)}
-        spinner={reader.reading}
-      />
+      {failed ? (
+        <Alert type="danger">{cardReaderStatusText(translate, name, reader, fileExtension)}</Alert>
+      ) : (
+        <StatusSpinner
+          text={cardReaderStatusText(translate, name, reader, fileExtension)}
+          spinner={reader.reading}
+        />
+      )}
       {withWarnings && (
-        <ul className="card-reader-warnings">
-          {reader.warnings.map((warning, index) => (
-            <li key={index}>{warning}</li>
-          ))}
-        </ul>
+        <Alert type="warning">
+          <ul className="card-reader-warnings">
+            {reader.warnings.map((warning, index) => (
+              <li key={index}>{cardWarningText(translate, warning)}</li>
+            ))}
+          </ul>
+        </Alert>
       )}
       <CardSummary reader={reader} />
       <ProgressBar current={reader.progress} max={100} label={name} />

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import type { UnknownAction } from '@reduxjs/toolkit';
-import { act, cleanup, screen } from '@testing-library/react';
+import { act, cleanup, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { CardWarning } from '../../ipc/channels/index.js';
 import { showModal } from '../modal/actions.js';
 import { CARD_READER_MODAL } from '../modal/dialogIds.js';
 import type { AppThunk } from '../store/index.js';
@@ -13,6 +14,8 @@ import {
   setCardReaderIsInitialized,
   setCardReaders,
 } from './actions.js';
+import { createTranslator } from '../../loc/index.js';
+import { cardWarningText } from './CardReader.js';
 import { CardReaderDialog } from './CardReaderDialog.js';
 import { finishCardRead } from './state.js';
 
@@ -61,14 +64,22 @@ describe('the card reader dialog', () => {
     await user.click(button('Cancel'));
     expect(bridge.cardReader.cancelRead).toHaveBeenCalledWith(B);
     act(() => void store.dispatch(setCardReaderError(B, 'ABORTED')));
-    expect(screen.getByRole('status').textContent).toMatch(/^Error reading card, make sure/);
+    expect(screen.getByRole('alert').textContent).toMatch(/^Error reading card, make sure/);
   });
 
-  it('lists the warnings of a read and tells whose card it was', () => {
+  it('lists the warnings of a read in an alert, in the page’s language, and tells whose card it was', () => {
+    const warnings: CardWarning[] = [
+      {
+        kind: 'cardExpiresSoon',
+        values: { date: '2027-01-09', days: 10 },
+        text: 'The card expires on 2027-01-09, in 10 days',
+      },
+      { kind: 'downloadNotRecorded', values: { where: 'DF Tachograph' }, text: 'This download could not…' },
+    ];
     draw(
       setCardReaderIsInitialized(true),
       setCardReaders([A]),
-      finishCardRead(A, 'C_x.DDD', '/p/C_x.DDD', 10, ['The card expires on 2027-01-09, in 10 days'], {
+      finishCardRead(A, 'C_x.DDD', '/p/C_x.DDD', 10, warnings, {
         cardType: 'driver',
         holderName: 'John Doe',
         cardNumber: 'DRIVER0000000100',
@@ -76,9 +87,21 @@ describe('the card reader dialog', () => {
         daysSincePreviousDownload: null,
       }),
     );
-    expect(screen.getByRole('status').textContent).toBe('Read file C_x.DDD, with these warnings:');
-    expect(screen.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
-      'The card expires on 2027-01-09, in 10 days',
+    expect(screen.getByRole('status').textContent).toBe('Read file C_x.DDD, with 2 warning(s)');
+    expect(
+      within(screen.getByRole('alert'))
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual([
+      'The card expires on 2027-01-09, in 10 day(s). The driver should renew it in time.',
+      'The card did not record this download in DF Tachograph. The file is complete; the card will not show this download as its latest.',
+    ]);
+    expect(
+      screen
+        .getAllByRole('listitem')
+        .slice(2)
+        .map((item) => item.textContent),
+    ).toEqual([
       'Card holder: John Doe',
       'Card number: DRIVER0000000100',
       'Valid until: 09/01/2027',
@@ -90,5 +113,28 @@ describe('the card reader dialog', () => {
     draw(setCardReaderIsInitialized(true), setCardReaders([A]), setCardReaderDeviceError(A, 'unplugged'));
     expect(screen.getByRole('alert').textContent).toMatch(/please reconnect the device/);
     expect(screen.queryByRole('button', { name: 'Read' })).toBeNull();
+  });
+});
+
+describe('card warnings', () => {
+  it.each<[CardWarning, string, string]>([
+    [
+      { kind: 'efMissing', values: { ef: 'Border_Crossings (0528)', where: 'DF Tachograph_G2' }, text: '' },
+      'The card has no EF Border_Crossings (0528) in DF Tachograph_G2; the file leaves it out.',
+      'Kortet saknar EF Border_Crossings (0528) i DF Tachograph_G2; filen utelämnar den.',
+    ],
+    [
+      { kind: 'cardExpired', values: { date: '2026-12-01' }, text: '' },
+      'The card expired on 2026-12-01. The driver needs a new card.',
+      'Kortet gick ut 2026-12-01. Föraren behöver ett nytt kort.',
+    ],
+    [
+      { kind: 'newKind' as CardWarning['kind'], values: {}, text: 'A finding of a newer library' },
+      'A finding of a newer library',
+      'A finding of a newer library',
+    ],
+  ])('are worded from their kind in each language: %j', (warning, en, sv) => {
+    expect(cardWarningText(createTranslator('en').translate, warning)).toBe(en);
+    expect(cardWarningText(createTranslator('sv').translate, warning)).toBe(sv);
   });
 });

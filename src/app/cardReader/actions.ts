@@ -1,5 +1,5 @@
 import { createAction } from '@reduxjs/toolkit';
-import type { CardReadSummary } from '../../ipc/channels/index.js';
+import type { CardReadSummary, CardWarning } from '../../ipc/channels/index.js';
 
 export const SET_CARD_READERS = 'SET_CARD_READERS';
 export const ADD_CARD_READER = 'ADD_CARD_READER';
@@ -53,7 +53,7 @@ export const cardReaderCompletedRead = createAction(
     filename: string,
     filePath: string,
     fileSize: number,
-    warnings: string[] = [],
+    warnings: CardWarning[] = [],
     summary: CardReadSummary | null = null,
   ) => ({ payload: { cardReader, filename, filePath, fileSize, warnings, summary } }),
 );

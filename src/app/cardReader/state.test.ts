@@ -1,3 +1,4 @@
+import type { CardWarning } from '../../ipc/channels/index.js';
 import { hideModal, showModal } from '../modal/actions.js';
 import { CARD_READER_MODAL, SETTINGS_MODAL } from '../modal/dialogIds.js';
 import { createAppStore } from '../store/index.js';
@@ -12,6 +13,12 @@ import {
   setCardReaders,
 } from './actions.js';
 import { finishCardRead } from './state.js';
+
+const EXPIRES: CardWarning = {
+  kind: 'cardExpiresSoon',
+  values: { date: '2027-01-09', days: 10 },
+  text: 'The card expires on 2027-01-09, in 10 days',
+};
 
 const [A, B, C] = ['Reader A', 'Reader B', 'Reader C'];
 
@@ -46,7 +53,7 @@ describe('the card readers slice', () => {
     store.dispatch(removeCardReader(B));
     expect(slice(store)).toMatchObject({ activeCardReader: A });
     expect(Object.keys(slice(store).readers)).toEqual([A, C]);
-    store.dispatch(finishCardRead(A, 'f.DDD', '/p/f.DDD', 10, ['warning']));
+    store.dispatch(finishCardRead(A, 'f.DDD', '/p/f.DDD', 10, [EXPIRES]));
     store.dispatch(setCardReaders([C]));
     expect(slice(store)).toMatchObject({ activeCardReader: C, readers: { [C]: { warnings: [] } } });
     store.dispatch(removeCardReader(C));
@@ -57,9 +64,9 @@ describe('the card readers slice', () => {
 describe('finishing a read', () => {
   it('keeps the dialog open with the warnings of a read that has some', () => {
     const store = storeWith(A);
-    store.dispatch(finishCardRead(A, 'f.DDD', '/p/f.DDD', 10, ['The card expires soon']));
+    store.dispatch(finishCardRead(A, 'f.DDD', '/p/f.DDD', 10, [EXPIRES]));
     expect(store.getState().modal).toBe(CARD_READER_MODAL);
-    expect(slice(store).readers[A]).toMatchObject({ completed: true, warnings: ['The card expires soon'] });
+    expect(slice(store).readers[A]).toMatchObject({ completed: true, warnings: [EXPIRES] });
   });
 
   it('closes the dialog after a clean read, unless another reader is reading', () => {
@@ -74,7 +81,7 @@ describe('finishing a read', () => {
 
   it('shows another reader’s unseen warnings instead of closing; closing the dialog counts them as seen', () => {
     const store = storeWith(A, B);
-    store.dispatch(finishCardRead(B, 'b.DDD', '/p/b.DDD', 10, ['6281 on Events_Data']));
+    store.dispatch(finishCardRead(B, 'b.DDD', '/p/b.DDD', 10, [EXPIRES]));
     store.dispatch(finishCardRead(A, 'a.DDD', '/p/a.DDD', 10));
     expect(slice(store).activeCardReader).toBe(B);
     expect(store.getState().modal).toBe(CARD_READER_MODAL);

@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { CardReadSummary } from '../../ipc/channels/index.js';
+import type { CardReadSummary, CardWarning } from '../../ipc/channels/index.js';
 import { clearModal, hideModal, showModal } from '../modal/actions.js';
 import { CARD_READER_MODAL } from '../modal/dialogIds.js';
 import type { AppThunk } from '../store/types.js';
@@ -23,7 +23,8 @@ export interface CardReaderState {
   reading: boolean;
   completed: boolean;
   filename: string | null;
-  warnings: readonly string[];
+  /** Each with its kind and values, worded in the page's language when drawn. */
+  warnings: readonly CardWarning[];
   warningsSeen: boolean;
   error: string | null;
   deviceError: string | null;
@@ -148,7 +149,7 @@ export const finishCardRead =
     filename: string,
     filePath: string,
     fileSize: number,
-    warnings: string[] = [],
+    warnings: CardWarning[] = [],
     summary: CardReadSummary | null = null,
   ): AppThunk =>
   (dispatch, getState) => {

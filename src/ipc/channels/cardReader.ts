@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import type { FileRecord } from './files.js';
+import type { CardWarning } from '../../tachographCardReaders/types.js';
 
 export const cardReaderRequests = {
   'cardReader:requestIsInitialized': { args: z.tuple([]) },
@@ -37,7 +38,7 @@ export interface CardReaderEvents {
   'cardReader:completedRead': [
     reader: string,
     file: FileRecord,
-    warnings: string[],
+    warnings: CardWarning[],
     summary?: CardReadSummary,
   ];
   'cardReader:readError': [reader: string, reason: string];

@@ -20,6 +20,7 @@ export type { SettingsDocument, CronSettings } from './settings.js';
 export type { FileRecord } from './files.js';
 export type { DiskFullWrite } from './storage.js';
 export type { CardReadSummary, DeviceManagerError } from './cardReader.js';
+export type { CardWarning, CardWarningKind } from '../../tachographCardReaders/types.js';
 export type { KormelFailureKind, KormelMissedFile, KormelMissReason } from './kormel.js';
 export type { UpdateInfo } from './autoUpdater.js';
 export type { FeedItem } from './rss.js';

@@ -89,7 +89,7 @@ export const en = {
   // Card reader
   card_reader_reading: 'Reading from {{name}} using file extension {{fileExtension}}',
   card_reader_successful_read: 'Successfully read file {{filename}}!',
-  card_reader_successful_read_with_warnings: 'Read file {{filename}}, with these warnings:',
+  card_reader_successful_read_with_warnings: 'Read file {{filename}}, with {{count}} warning(s)',
   card_reader_generic_error:
     'Error reading card, make sure the card reader is attached and the card is properly inserted.',
   card_reader_ready: 'Card reader ready',
@@ -107,6 +107,14 @@ export const en = {
   card_reader_summary_expiry: 'Valid until: {{date}}',
   card_reader_summary_days_since_download: 'Days since the previous download: {{days}}',
   card_reader_summary_never_downloaded: 'The card records no previous download',
+  card_warning_efMissing: 'The card has no EF {{ef}} in {{where}}; the file leaves it out.',
+  card_warning_integrityError:
+    'The card reported damaged data in EF {{ef}} of {{where}}; the file holds it as read. If this happens again, have the card checked.',
+  card_warning_downloadNotRecorded:
+    'The card did not record this download in {{where}}. The file is complete; the card will not show this download as its latest.',
+  card_warning_cardExpired: 'The card expired on {{date}}. The driver needs a new card.',
+  card_warning_cardExpiresSoon:
+    'The card expires on {{date}}, in {{days}} day(s). The driver should renew it in time.',
   retry: 'Retry',
 
   // Kormel

@@ -90,7 +90,7 @@ export const sv: Messages = {
   // Card reader
   card_reader_reading: 'Läser från {{name}} med filändelsen {{fileExtension}}',
   card_reader_successful_read: 'Filen {{filename}} lästes in!',
-  card_reader_successful_read_with_warnings: 'Läste filen {{filename}}, med följande varningar:',
+  card_reader_successful_read_with_warnings: 'Läste filen {{filename}}, med {{count}} varning(ar)',
   card_reader_generic_error:
     'Fel vid läsning av kortet. Kontrollera att kortläsaren är ansluten och att kortet sitter i ordentligt.',
   card_reader_ready: 'Kortläsaren är redo',
@@ -108,6 +108,13 @@ export const sv: Messages = {
   card_reader_summary_expiry: 'Giltigt till: {{date}}',
   card_reader_summary_days_since_download: 'Dagar sedan förra nedladdningen: {{days}}',
   card_reader_summary_never_downloaded: 'Kortet har ingen tidigare nedladdning',
+  card_warning_efMissing: 'Kortet saknar EF {{ef}} i {{where}}; filen utelämnar den.',
+  card_warning_integrityError:
+    'Kortet rapporterade skadade data i EF {{ef}} i {{where}}; filen innehåller dem som de lästes. Om det händer igen, låt kontrollera kortet.',
+  card_warning_downloadNotRecorded:
+    'Kortet registrerade inte den här nedladdningen i {{where}}. Filen är komplett; kortet kommer inte att visa den här nedladdningen som den senaste.',
+  card_warning_cardExpired: 'Kortet gick ut {{date}}. Föraren behöver ett nytt kort.',
+  card_warning_cardExpiresSoon: 'Kortet går ut {{date}}, om {{days}} dag(ar). Föraren bör förnya det i tid.',
   retry: 'Försök igen',
 
   // Kormel

@@ -103,7 +103,9 @@ async function writePendingFile(filename: string, bytes: Buffer): Promise<FileRe
 async function complete(name: string, extension: string, result: DownloadResult): Promise<void> {
   const filename = result.fileName(result.cardType === 'workshop' ? 'DDD' : extension.toUpperCase());
   info(`Successfully read card from card reader ${name} - ${filename}`);
-  for (const text of result.warnings) warning(`Card read from ${name} completed with a warning: ${text}`);
+  for (const { text } of result.warnings) {
+    warning(`Card read from ${name} completed with a warning: ${text}`);
+  }
   const record = await writePendingFile(filename, result.ddd);
   broadcast('cardReader:completedRead', name, record, result.warnings, result.summary);
 }
