@@ -157,7 +157,7 @@ export const sv: Messages = {
   kormel_missed_refused: '{{filename}}: Kormel kunde inte läsa den',
   kormel_missed_not_received: '{{filename}}: togs inte emot, anslutningen bröts',
   kormel_missed_not_written: '{{filename}}: kunde inte sparas på den här datorn',
-  kormel_download_settings_set: 'Nedladdningsinställningarna för fordonsenhet är inställda på Kormel',
+  kormel_download_settings_set: 'Nedladdningsinställningarna för fordonsenheten är inställda på Kormel',
   kormel_date_time_set: 'Datum och tid är inställda på Kormel',
   kormel_error_portOpen:
     'Serieporten {{port}} kunde inte öppnas. Kontrollera att Kormel är ansluten och att inget annat program använder porten, och försök sedan igen.',
