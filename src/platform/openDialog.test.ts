@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chooserCommand, showOpenDialog } from './openDialog.js';
+import { chooserCommand, FileChooserError, showOpenDialog } from './openDialog.js';
 
 const options = {
   multiSelections: true,
@@ -57,22 +57,19 @@ describe.skipIf(process.platform === 'win32')('running the chooser', () => {
   });
 
   it('reports a chooser that fails', async () => {
-    await expect(withChooser('exit 5')).rejects.toMatchObject({
-      kind: 'failed',
-      program: 'zenity',
-      message: expect.stringMatching(/file chooser failed/),
-    });
+    const failure: unknown = await withChooser('exit 5').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FileChooserError);
+    expect(failure).toMatchObject({ kind: 'failed', program: 'zenity' });
+    expect(String(failure)).toMatch(/file chooser failed/);
   });
 
   it('reports a chooser program that is not installed', async () => {
     const saved = process.env['PATH'];
     process.env['PATH'] = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-no-chooser-'));
     try {
-      await expect(showOpenDialog(options, 'linux')).rejects.toMatchObject({
-        kind: 'notInstalled',
-        program: 'zenity',
-        message: expect.stringContaining('spawn zenity ENOENT'),
-      });
+      const failure: unknown = await showOpenDialog(options, 'linux').catch((error: unknown) => error);
+      expect(failure).toMatchObject({ kind: 'notInstalled', program: 'zenity' });
+      expect(String(failure)).toContain('spawn zenity ENOENT');
     } finally {
       process.env['PATH'] = saved;
     }
