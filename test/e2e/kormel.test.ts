@@ -92,6 +92,7 @@ describe('the Kormel dialog', () => {
         timeSpan: 14,
         language: 8,
       });
+    await expect.poll(() => status(page)).toBe('The VU download settings are set on the Kormel');
 
     await page.getByRole('tab', { name: 'Date and time settings' }).press('Enter');
     await page.locator('#kormel-date-time-picker').fill('04/07/2031 09:05');
@@ -99,7 +100,7 @@ describe('the Kormel dialog', () => {
     await expect
       .poll(() => emulator.clock)
       .toEqual({ day: 4, month: 7, year: 31, hours: 9, minutes: 5, activate: true });
-    expect(await status(page)).toBe('Ready to read from Kormel');
+    await expect.poll(() => status(page)).toBe('The Kormel’s date and time are set');
   });
 
   it.each([700, 420])(
