@@ -10,7 +10,10 @@ const messages = (store: ReturnType<typeof createAppStore>) =>
 
 describe('notifications', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('take consecutive ids from one counter, also when created and not dispatched', () => {
     const first = addNotification('one').payload.id;
@@ -96,5 +99,23 @@ describe('notifications', () => {
       vi.advanceTimersByTime(1000);
     });
     expect(screen.queryByText(/more$/)).toBeNull();
+  });
+
+  it('never reach up over the button bar', () => {
+    const bottoms: Record<string, number> = { 'menu-bar': 96, 'notification-stack': 584 };
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return { bottom: bottoms[this.className] ?? 0 } as DOMRect;
+    });
+    renderWithStore(
+      <>
+        <div className="menu-bar" />
+        <NotificationStack />
+      </>,
+    );
+    const stack = document.querySelector<HTMLElement>('.notification-stack');
+    expect(stack?.style.maxHeight).toBe('480px');
+    bottoms['menu-bar'] = 140;
+    act(() => void window.dispatchEvent(new Event('resize')));
+    expect(stack?.style.maxHeight).toBe('436px');
   });
 });
