@@ -1,0 +1,230 @@
+// The register of cards and vehicles: each file that enters the pending folder is identified and
+// recorded against its card or vehicle, each delivery outcome is recorded, and from those two the
+// register tells when each card and vehicle was last downloaded, when it is due again and whether its
+// last file was delivered. Due dates are computed when asked, from the files and the periods of the
+// moment, so a changed period or a crash between two writes never leaves a stale figure behind.
+import { createHash } from 'node:crypto';
+import type { RegisterDatabase } from './database.js';
+import { identifyFile, type Identification, type Subject } from './identify.js';
+
+export interface RegisteredFile {
+  name: string;
+  size: number;
+  sha256: string;
+  identification: Identification;
+}
+
+export type DeliveryMode = 'manual' | 'scheduled';
+
+export interface DeliveryOutcome {
+  name: string;
+  size: number;
+  sha256: string;
+  resultCode: number | null;
+  resultText: string;
+  accepted: boolean;
+  mode: DeliveryMode;
+  at: number;
+}
+
+export interface Periods {
+  cardDays: number;
+  vehicleDays: number;
+  warningDays: number;
+}
+
+export type DueState = 'overdue' | 'dueSoon' | 'ok';
+
+export interface RegisterRow {
+  kind: 'card' | 'vehicle';
+  key: string;
+  name: string;
+  nation: string;
+  cardType: string | null;
+  lastDownload: number;
+  due: number;
+  daysLeft: number;
+  state: DueState;
+  /** The last delivery of a file of this card or vehicle: null when none was tried. */
+  lastDelivery: { at: number; accepted: boolean; resultText: string } | null;
+}
+
+export interface HistoryRow extends DeliveryOutcome {
+  subjectKind: 'card' | 'vehicle' | null;
+  subjectKey: string | null;
+  subjectName: string | null;
+}
+
+const DAY_MS = 86_400_000;
+
+export const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
+
+interface SubjectRow {
+  id: number;
+}
+
+export class Register {
+  private readonly insertSubject;
+  private readonly findSubject;
+  private readonly insertFile;
+  private readonly insertDelivery;
+  private readonly acceptedDelivery;
+
+  constructor(private readonly db: RegisterDatabase) {
+    this.insertSubject = db.prepare(
+      `INSERT INTO subjects (kind, key, name, card_type, nation, expiry, generation)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (kind, key) DO UPDATE SET name = excluded.name, card_type = excluded.card_type,
+         nation = excluded.nation, expiry = excluded.expiry, generation = excluded.generation`,
+    );
+    this.findSubject = db.prepare('SELECT id FROM subjects WHERE kind = ? AND key = ?');
+    this.insertFile = db.prepare(
+      `INSERT INTO files (name, size, sha256, kind, subject_id, downloaded_at, problem, registered_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (name, sha256) DO UPDATE SET kind = excluded.kind, subject_id = excluded.subject_id,
+         downloaded_at = excluded.downloaded_at, problem = excluded.problem`,
+    );
+    this.insertDelivery = db.prepare(
+      `INSERT INTO deliveries (at, name, size, sha256, subject_id, result_code, result_text, accepted, mode)
+       VALUES (?, ?, ?, ?, (SELECT subject_id FROM files WHERE name = ? AND sha256 = ?), ?, ?, ?, ?)`,
+    );
+    this.acceptedDelivery = db.prepare(
+      'SELECT 1 FROM deliveries WHERE sha256 = ? AND name = ? AND accepted = 1 LIMIT 1',
+    );
+  }
+
+  /** Identifies a file's bytes and records it; registering the same name and bytes again changes nothing. */
+  registerBytes(name: string, bytes: Buffer, modifiedAt: number, at = Date.now()): RegisteredFile {
+    const file = {
+      name,
+      size: bytes.length,
+      sha256: sha256(bytes),
+      identification: identifyFile(bytes, name, modifiedAt),
+    };
+    this.record([file], at);
+    return file;
+  }
+
+  /** Records identified files in one transaction: a first start registers thousands at once. */
+  record(files: readonly RegisteredFile[], at = Date.now()): void {
+    this.db
+      .transaction(() => {
+        for (const file of files) this.recordOne(file, at);
+      })
+      .immediate();
+  }
+
+  private recordOne({ name, size, sha256: digest, identification }: RegisteredFile, at: number): void {
+    const subjectId = identification.subject ? this.subjectId(identification.subject) : null;
+    this.insertFile.run(
+      name,
+      size,
+      digest,
+      identification.kind,
+      subjectId,
+      identification.downloadedAt,
+      identification.problem,
+      at,
+    );
+  }
+
+  private subjectId(subject: Subject): number {
+    const card = subject.kind === 'card' ? subject : undefined;
+    this.insertSubject.run(
+      subject.kind,
+      subject.key,
+      subject.name,
+      card?.cardType ?? null,
+      subject.nation,
+      card?.expiry ?? null,
+      subject.generation,
+    );
+    return (this.findSubject.get(subject.kind, subject.key) as SubjectRow).id;
+  }
+
+  /** The stored check result of a file, or undefined when the file was never registered. */
+  problemOf(name: string, digest: string): string | null | undefined {
+    const row = this.db
+      .prepare('SELECT problem FROM files WHERE name = ? AND sha256 = ?')
+      .get(name, digest) as { problem: string | null } | undefined;
+    return row ? row.problem : undefined;
+  }
+
+  recordDelivery(outcome: DeliveryOutcome): void {
+    this.insertDelivery.run(
+      outcome.at,
+      outcome.name,
+      outcome.size,
+      outcome.sha256,
+      outcome.name,
+      outcome.sha256,
+      outcome.resultCode,
+      outcome.resultText,
+      outcome.accepted ? 1 : 0,
+      outcome.mode,
+    );
+  }
+
+  /** Whether the service already accepted this very file (same name, same bytes). */
+  wasAccepted(name: string, digest: string): boolean {
+    return this.acceptedDelivery.get(digest, name) !== undefined;
+  }
+
+  /** Every card and vehicle with its due date, overdue first, then by due date. */
+  rows(periods: Periods, now = Date.now()): RegisterRow[] {
+    const raw = this.db
+      .prepare(
+        `SELECT s.kind, s.key, s.name, s.nation, s.card_type AS cardType,
+                MAX(f.downloaded_at) AS lastDownload,
+                (SELECT json_object('at', d.at, 'accepted', d.accepted, 'resultText', d.result_text)
+                   FROM deliveries d WHERE d.subject_id = s.id ORDER BY d.at DESC, d.id DESC LIMIT 1) AS lastDelivery
+           FROM subjects s JOIN files f ON f.subject_id = s.id
+          GROUP BY s.id`,
+      )
+      .all() as Array<
+      Omit<RegisterRow, 'due' | 'daysLeft' | 'state' | 'lastDelivery'> & { lastDelivery: string | null }
+    >;
+    return raw
+      .map((row) => {
+        const days = row.kind === 'card' ? periods.cardDays : periods.vehicleDays;
+        const due = row.lastDownload + days * DAY_MS;
+        const daysLeft = Math.floor((due - now) / DAY_MS);
+        const state: DueState = due < now ? 'overdue' : daysLeft < periods.warningDays ? 'dueSoon' : 'ok';
+        const delivery = row.lastDelivery
+          ? (JSON.parse(row.lastDelivery) as { at: number; accepted: number; resultText: string })
+          : null;
+        return {
+          ...row,
+          due,
+          daysLeft,
+          state,
+          lastDelivery: delivery
+            ? { at: delivery.at, accepted: delivery.accepted === 1, resultText: delivery.resultText }
+            : null,
+        };
+      })
+      .sort((a, b) => a.due - b.due || a.key.localeCompare(b.key));
+  }
+
+  /** Deliveries, newest first, whose file name, card number, holder or registration contains `search`. */
+  history(search: string, limit = 500): HistoryRow[] {
+    const pattern = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const rows = this.db
+      .prepare(
+        `SELECT d.at, d.name, d.size, d.sha256, d.result_code AS resultCode, d.result_text AS resultText,
+                d.accepted, d.mode, s.kind AS subjectKind, s.key AS subjectKey, s.name AS subjectName
+           FROM deliveries d LEFT JOIN subjects s ON s.id = d.subject_id
+          WHERE ? = '%%' OR d.name LIKE ? ESCAPE '\\' OR s.key LIKE ? ESCAPE '\\' OR s.name LIKE ? ESCAPE '\\'
+          ORDER BY d.at DESC, d.id DESC LIMIT ?`,
+      )
+      .all(pattern, pattern, pattern, pattern, limit) as Array<
+      Omit<HistoryRow, 'accepted'> & { accepted: number }
+    >;
+    return rows.map((row) => ({ ...row, accepted: row.accepted === 1 }));
+  }
+
+  /** Forgets deliveries older than the kept period. */
+  prune(keepDays: number, now = Date.now()): number {
+    return this.db.prepare('DELETE FROM deliveries WHERE at < ?').run(now - keepDays * DAY_MS).changes;
+  }
+}
