@@ -33,9 +33,11 @@ const MIGRATIONS: readonly string[] = [
      subject_id INTEGER REFERENCES subjects (id),
      downloaded_at INTEGER NOT NULL,
      problem TEXT,
+     modified_at INTEGER NOT NULL,
      registered_at INTEGER NOT NULL,
      UNIQUE (name, sha256)
    );
+   CREATE INDEX files_by_name ON files (name, size, modified_at);
    CREATE INDEX files_by_subject ON files (subject_id, downloaded_at);
    CREATE TABLE deliveries (
      id INTEGER PRIMARY KEY,

@@ -10,6 +10,8 @@ import { identifyFile, type Identification, type Subject } from './identify.js';
 export interface RegisteredFile {
   name: string;
   size: number;
+  /** The file's modification time when it was read, ms since 1970. */
+  modifiedAt: number;
   sha256: string;
   identification: Identification;
 }
@@ -59,6 +61,16 @@ const DAY_MS = 86_400_000;
 
 export const sha256 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex');
 
+export function describeFile(name: string, bytes: Buffer, modifiedAt: number): RegisteredFile {
+  return {
+    name,
+    size: bytes.length,
+    modifiedAt,
+    sha256: sha256(bytes),
+    identification: identifyFile(bytes, name, modifiedAt),
+  };
+}
+
 interface SubjectRow {
   id: number;
 }
@@ -69,6 +81,7 @@ export class Register {
   private readonly insertFile;
   private readonly insertDelivery;
   private readonly acceptedDelivery;
+  private readonly knownFile;
 
   constructor(private readonly db: RegisterDatabase) {
     this.insertSubject = db.prepare(
@@ -79,14 +92,17 @@ export class Register {
     );
     this.findSubject = db.prepare('SELECT id FROM subjects WHERE kind = ? AND key = ?');
     this.insertFile = db.prepare(
-      `INSERT INTO files (name, size, sha256, kind, subject_id, downloaded_at, problem, registered_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO files (name, size, sha256, kind, subject_id, downloaded_at, problem, modified_at, registered_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (name, sha256) DO UPDATE SET kind = excluded.kind, subject_id = excluded.subject_id,
-         downloaded_at = excluded.downloaded_at, problem = excluded.problem`,
+         downloaded_at = excluded.downloaded_at, problem = excluded.problem, modified_at = excluded.modified_at`,
     );
     this.insertDelivery = db.prepare(
       `INSERT INTO deliveries (at, name, size, sha256, subject_id, result_code, result_text, accepted, mode)
        VALUES (?, ?, ?, ?, (SELECT subject_id FROM files WHERE name = ? AND sha256 = ?), ?, ?, ?, ?)`,
+    );
+    this.knownFile = db.prepare(
+      'SELECT 1 FROM files WHERE name = ? AND size = ? AND modified_at = ? LIMIT 1',
     );
     this.acceptedDelivery = db.prepare(
       'SELECT 1 FROM deliveries WHERE sha256 = ? AND name = ? AND accepted = 1 LIMIT 1',
@@ -95,12 +111,7 @@ export class Register {
 
   /** Identifies a file's bytes and records it; registering the same name and bytes again changes nothing. */
   registerBytes(name: string, bytes: Buffer, modifiedAt: number, at = Date.now()): RegisteredFile {
-    const file = {
-      name,
-      size: bytes.length,
-      sha256: sha256(bytes),
-      identification: identifyFile(bytes, name, modifiedAt),
-    };
+    const file = describeFile(name, bytes, modifiedAt);
     this.record([file], at);
     return file;
   }
@@ -114,7 +125,10 @@ export class Register {
       .immediate();
   }
 
-  private recordOne({ name, size, sha256: digest, identification }: RegisteredFile, at: number): void {
+  private recordOne(
+    { name, size, modifiedAt, sha256: digest, identification }: RegisteredFile,
+    at: number,
+  ): void {
     const subjectId = identification.subject ? this.subjectId(identification.subject) : null;
     this.insertFile.run(
       name,
@@ -124,6 +138,7 @@ export class Register {
       subjectId,
       identification.downloadedAt,
       identification.problem,
+      modifiedAt,
       at,
     );
   }
@@ -142,12 +157,21 @@ export class Register {
     return (this.findSubject.get(subject.kind, subject.key) as SubjectRow).id;
   }
 
+  /** Whether a file of this name, size and modification time was registered: it need not be read again. */
+  knows(name: string, size: number, modifiedAt: number): boolean {
+    return this.knownFile.get(name, size, modifiedAt) !== undefined;
+  }
+
   /** The stored check result of a file, or undefined when the file was never registered. */
   problemOf(name: string, digest: string): string | null | undefined {
     const row = this.db
       .prepare('SELECT problem FROM files WHERE name = ? AND sha256 = ?')
       .get(name, digest) as { problem: string | null } | undefined;
     return row ? row.problem : undefined;
+  }
+
+  recordDeliveries(outcomes: readonly DeliveryOutcome[]): void {
+    this.db.transaction(() => outcomes.forEach((outcome) => this.recordDelivery(outcome))).immediate();
   }
 
   recordDelivery(outcome: DeliveryOutcome): void {
