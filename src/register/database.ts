@@ -53,7 +53,8 @@ const MIGRATIONS: readonly string[] = [
    );
    CREATE INDEX deliveries_by_time ON deliveries (at);
    CREATE INDEX deliveries_by_file ON deliveries (sha256, name);
-   CREATE INDEX deliveries_by_subject ON deliveries (subject_id, at);`,
+   CREATE INDEX deliveries_by_subject ON deliveries (subject_id, at);
+   CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -247,6 +247,20 @@ export class Register {
     return rows.map((row) => ({ ...row, accepted: row.accepted === 1 }));
   }
 
+  meta(key: string): string | undefined {
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+      { value: string } | undefined;
+    return row?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.db
+      .prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      )
+      .run(key, value);
+  }
+
   /** Forgets deliveries older than the kept period. */
   prune(keepDays: number, now = Date.now()): number {
     return this.db.prepare('DELETE FROM deliveries WHERE at < ?').run(now - keepDays * DAY_MS).changes;

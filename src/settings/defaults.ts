@@ -30,6 +30,14 @@ const defaultSettings: SettingsDocument = deepFreeze({
     },
   },
   window: { closeToTray: false },
+  // The legal periods: a driver card at least every 28 days, a vehicle unit at least every 90.
+  register: {
+    driverCardDays: 28,
+    vehicleUnitDays: 90,
+    warningDays: 7,
+    historyDays: 400,
+    sendFilesFailingCheck: false,
+  },
 });
 
 /** A fresh, mutable copy of the defaults. */

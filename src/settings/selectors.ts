@@ -46,3 +46,23 @@ export const getUploadedFilesDirectory = (): string | undefined => undefined;
 
 export const getCloseToTray = (): boolean | undefined =>
   lookup('window', 'closeToTray') as boolean | undefined;
+
+const wholeDays = (value: unknown, fallback: number, max: number): number =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= max ? value : fallback;
+
+/** The register's settings, each hand-edited value that is not a sensible number of days replaced by its default. */
+export function getRegisterSettings(): {
+  cardDays: number;
+  vehicleDays: number;
+  warningDays: number;
+  historyDays: number;
+  sendFilesFailingCheck: boolean;
+} {
+  return {
+    cardDays: wholeDays(lookup('register', 'driverCardDays'), 28, 3650),
+    vehicleDays: wholeDays(lookup('register', 'vehicleUnitDays'), 90, 3650),
+    warningDays: wholeDays(lookup('register', 'warningDays'), 7, 365),
+    historyDays: wholeDays(lookup('register', 'historyDays'), 400, 36500),
+    sendFilesFailingCheck: lookup('register', 'sendFilesFailingCheck') === true,
+  };
+}

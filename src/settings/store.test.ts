@@ -48,6 +48,13 @@ const DEFAULTS_FILE = `{
   },
   "window": {
     "closeToTray": false
+  },
+  "register": {
+    "driverCardDays": 28,
+    "vehicleUnitDays": 90,
+    "warningDays": 7,
+    "historyDays": 400,
+    "sendFilesFailingCheck": false
   }
 }`;
 

@@ -18,4 +18,11 @@ export const loadedDocument = (): SettingsDocument => ({
     },
   },
   window: { closeToTray: false },
+  register: {
+    driverCardDays: 28,
+    vehicleUnitDays: 90,
+    warningDays: 7,
+    historyDays: 400,
+    sendFilesFailingCheck: false,
+  },
 });

@@ -8,6 +8,7 @@ import { credentialsRequests, type CredentialsEvents } from './credentials.js';
 import { filesRequests, type FilesEvents } from './files.js';
 import { jobSchedulerRequests } from './jobScheduler.js';
 import { kormelRequests, type KormelEvents } from './kormel.js';
+import { registerRequests, type RegisterEvents, type RegisterReplies } from './register.js';
 import { rssRequests, type RssEvents } from './rss.js';
 import type { ScheduledUploadEvents } from './scheduledUpload.js';
 import { serialportRequests, type SerialportEvents } from './serialport.js';
@@ -24,6 +25,7 @@ export type { CardWarning, CardWarningKind } from '../../tachographCardReaders/t
 export type { KormelFailureKind, KormelMissedFile, KormelMissReason } from './kormel.js';
 export type { UpdateInfo } from './autoUpdater.js';
 export type { FeedItem } from './rss.js';
+export type { HistoryEntry, RegisterEntry, RegisterView } from './register.js';
 export { UPLOAD_JOB_HANDLE } from './jobScheduler.js';
 
 export const requests = {
@@ -38,6 +40,7 @@ export const requests = {
   ...serialportRequests,
   ...rssRequests,
   ...jobSchedulerRequests,
+  ...registerRequests,
 };
 
 export type Requests = typeof requests;
@@ -45,7 +48,7 @@ export type RequestName = keyof Requests;
 export type RequestArgs<N extends RequestName> = z.infer<Requests[N]['args']>;
 
 /** Requests that complete with a value. */
-export type Replies = SettingsReplies;
+export type Replies = SettingsReplies & RegisterReplies;
 export type ReplyName = keyof Replies;
 export type ReplyOf<N extends RequestName> = N extends ReplyName ? Replies[N] : void;
 
@@ -58,6 +61,7 @@ export interface Events
     CredentialsEvents,
     FilesEvents,
     KormelEvents,
+    RegisterEvents,
     RssEvents,
     ScheduledUploadEvents,
     SerialportEvents,

@@ -18,6 +18,16 @@ export interface SettingsDocument {
     schedule: { activeSchedule: string; cron: CronSettings };
   };
   window: { closeToTray: boolean };
+  register: RegisterSettings;
+}
+
+/** The register's periods, in days, and whether files that fail the check before upload are sent anyway. */
+export interface RegisterSettings {
+  driverCardDays: number;
+  vehicleUnitDays: number;
+  warningDays: number;
+  historyDays: number;
+  sendFilesFailingCheck: boolean;
 }
 
 // The service side takes an incoming document as it is; it only has to be a record.

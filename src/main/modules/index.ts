@@ -12,6 +12,7 @@ import { kormelModule } from './kormel.js';
 import { serialportModule } from './serialport.js';
 import { settingsModule } from './settings.js';
 import type { Module } from './types.js';
+import { registerModule } from './register.js';
 import { rssModule } from './rss.js';
 import { uploadModule } from './upload.js';
 
@@ -30,4 +31,5 @@ export const modules: readonly Module[] = [
   logModule,
   appModule,
   rssModule,
+  registerModule,
 ];

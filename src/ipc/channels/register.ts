@@ -1,0 +1,65 @@
+import { z } from 'zod';
+
+export type DueState = 'overdue' | 'dueSoon' | 'ok';
+
+/** One card or vehicle in the register, with its due date as of the moment asked. */
+export interface RegisterEntry {
+  kind: 'card' | 'vehicle';
+  /** Card number or VIN. */
+  key: string;
+  /** Holder's name, or the registration with its nation ("S ABC 123"). */
+  name: string;
+  nation: string;
+  /** 'driver' or 'workshop' for a card. */
+  cardType: string | null;
+  /** ms since 1970. */
+  lastDownload: number;
+  due: number;
+  daysLeft: number;
+  state: DueState;
+  lastDelivery: { at: number; accepted: boolean; resultText: string } | null;
+}
+
+export interface RegisterView {
+  entries: RegisterEntry[];
+  overdue: number;
+  dueSoon: number;
+  /** Files registered so far at this start; the register may still be filling from the pending folder. */
+  complete: boolean;
+}
+
+export interface HistoryEntry {
+  at: number;
+  name: string;
+  size: number;
+  sha256: string;
+  resultCode: number | null;
+  resultText: string;
+  accepted: boolean;
+  mode: 'manual' | 'scheduled';
+  subjectKind: 'card' | 'vehicle' | null;
+  subjectKey: string | null;
+  subjectName: string | null;
+}
+
+const search = z.string().max(200);
+
+export const registerRequests = {
+  'register:read': { args: z.tuple([]) },
+  'history:search': { args: z.tuple([search]) },
+  /** Writes the matching history as CSV into the Documents folder and shows it in the file manager. */
+  'history:export': { args: z.tuple([search]) },
+};
+
+export interface RegisterReplies {
+  'register:read': RegisterView;
+  'history:search': HistoryEntry[];
+}
+
+/** To every window. */
+export interface RegisterEvents {
+  /** At start and once a day: what is overdue or due within the warning period. */
+  'register:reminder': [overdue: number, dueSoon: number];
+  /** The history was written: its path, or the reason it could not be. */
+  'history:exported': [result: { ok: true; path: string } | { ok: false; reason: string }];
+}

@@ -1,0 +1,177 @@
+// The register module: opens the register database, fills it from the pending folder at start (in the
+// background: a first start with a full folder takes seconds, and nothing else waits for it), answers
+// the window's register and history requests, and once a day says what is overdue or due soon.
+//
+// The roads and the uploads tell it about files and deliveries through the functions exported here.
+// The register is a record only: when it cannot be opened or written, that is logged and every file
+// still moves as before.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { HistoryEntry, RegisterView } from '../../ipc/channels/register.js';
+import { error, info, warning } from '../../log/index.js';
+import type { RegisterDatabase } from '../../register/database.js';
+import type { DeliveryOutcome, Register, RegisteredFile } from '../../register/register.js';
+import { getRegisterSettings } from '../../settings/selectors.js';
+import { errorText } from '../../util/errors.js';
+import { pendingFiles, resolveMyDocumentsPath, resolveUserDataPath } from '../../util/paths.js';
+import { broadcast } from '../broadcast.js';
+import { handle, removeHandler } from '../ipc.js';
+import type { Module } from './types.js';
+import { historyCsv } from '../../register/csv.js';
+
+let register: Register | undefined;
+let database: RegisterDatabase | undefined;
+let opened: Promise<void> = Promise.resolve();
+let filled: Promise<void> = Promise.resolve();
+let complete = false;
+let reminderTimer: NodeJS.Timeout | undefined;
+
+const DAY_MS = 86_400_000;
+
+async function open(): Promise<void> {
+  // libsql is native and large: loaded here, once the window is on its way, not with the service side.
+  const [{ openRegisterDatabase }, { Register: RegisterClass }] = await Promise.all([
+    import('../../register/database.js'),
+    import('../../register/register.js'),
+  ]);
+  const file = path.join(resolveUserDataPath('register'), 'register.db');
+  const opened = openRegisterDatabase(file);
+  if (opened.setAside) {
+    warning(
+      `The register could not be used (${opened.reason ?? 'unknown'}); it was kept as ${opened.setAside} and a new one begun`,
+    );
+  }
+  database = opened.db;
+  register = new RegisterClass(opened.db);
+}
+
+async function fill(): Promise<void> {
+  if (!register) return;
+  const { registerFolder } = await import('../../register/scan.js');
+  const started = Date.now();
+  const result = await registerFolder(register, pendingFiles());
+  for (const { name, reason } of result.unreadable) warning(`Could not register ${name}: ${reason}`);
+  const pruned = register.prune(getRegisterSettings().historyDays);
+  info(
+    `Registered ${result.registered} pending files (${result.known} already known) in ${Date.now() - started} ms` +
+      (pruned > 0 ? `; forgot ${pruned} deliveries older than the kept period` : ''),
+  );
+}
+
+function view(): RegisterView {
+  const settings = getRegisterSettings();
+  const entries = register?.rows(settings) ?? [];
+  return {
+    entries,
+    overdue: entries.filter((entry) => entry.state === 'overdue').length,
+    dueSoon: entries.filter((entry) => entry.state === 'dueSoon').length,
+    complete,
+  };
+}
+
+const today = (): string => new Date().toDateString();
+
+/** Tells every window, once a day at most (over restarts too), what is overdue or due soon. */
+function remind(): void {
+  try {
+    if (!register || register.meta('reminded') === today()) return;
+    const { overdue, dueSoon } = view();
+    register.setMeta('reminded', today());
+    if (overdue + dueSoon === 0) return;
+    info(`Register: ${overdue} overdue, ${dueSoon} due within the warning period`);
+    broadcast('register:reminder', overdue, dueSoon);
+  } catch (failure) {
+    error(`Error reading the register for its reminder: ${errorText(failure)}`);
+  }
+}
+
+function history(search: string): HistoryEntry[] {
+  return register?.history(search.trim()) ?? [];
+}
+
+async function exportHistory(search: string): Promise<void> {
+  const stamp = new Date().toISOString().slice(0, 10);
+  const file = path.join(resolveMyDocumentsPath('Vardel'), `Vardel history ${stamp}.csv`);
+  try {
+    await fs.writeFile(file, historyCsv(register?.history(search.trim(), Number.MAX_SAFE_INTEGER) ?? []));
+    info(`Exported the upload history to ${file}`);
+    broadcast('history:exported', { ok: true, path: file });
+  } catch (failure) {
+    error(`Error exporting the upload history to ${file}: ${errorText(failure)}`);
+    broadcast('history:exported', { ok: false, reason: errorText(failure) });
+  }
+}
+
+/** Registers a file that has just been placed in the pending folder. */
+export async function registerPendingFile(filepath: string): Promise<RegisteredFile | undefined> {
+  await opened;
+  if (!register) return undefined;
+  try {
+    const [bytes, stat] = await Promise.all([fs.readFile(filepath), fs.stat(filepath)]);
+    return register.registerBytes(path.basename(filepath), bytes, Math.floor(stat.mtimeMs));
+  } catch (failure) {
+    warning(`Could not register ${filepath}: ${errorText(failure)}`);
+    return undefined;
+  }
+}
+
+export function recordDelivery(outcome: DeliveryOutcome): void {
+  try {
+    register?.recordDelivery(outcome);
+  } catch (failure) {
+    error(`Error recording the delivery of ${outcome.name}: ${errorText(failure)}`);
+  }
+}
+
+/** Whether the service already accepted this very file (same name and bytes). */
+export function wasAccepted(name: string, sha256: string): boolean {
+  try {
+    return register?.wasAccepted(name, sha256) ?? false;
+  } catch (failure) {
+    error(`Error reading the delivery history for ${name}: ${errorText(failure)}`);
+    return false;
+  }
+}
+
+const REQUESTS = ['register:read', 'history:search', 'history:export'] as const;
+
+export const registerModule: Module = {
+  name: 'register',
+  init() {
+    // The window gets what is registered so far; at a first start with a full folder it says so.
+    handle('register:read', async () => {
+      await opened;
+      return view();
+    });
+    handle('history:search', async (_sender, search) => {
+      await filled;
+      return history(search);
+    });
+    handle('history:export', async (_sender, search) => {
+      await filled;
+      await exportHistory(search);
+    });
+    complete = false;
+    opened = open().catch((failure: unknown) =>
+      error(`The register is not available: ${errorText(failure)}`),
+    );
+    filled = opened
+      .then(fill)
+      .catch((failure: unknown) => error(`Error registering the pending files: ${errorText(failure)}`))
+      .finally(() => {
+        complete = true;
+        remind();
+        // Checked hourly; remind() itself keeps to once a day.
+        reminderTimer = setInterval(remind, DAY_MS / 24);
+        reminderTimer.unref();
+      });
+  },
+  async shutdown() {
+    for (const name of REQUESTS) removeHandler(name);
+    clearInterval(reminderTimer);
+    await filled;
+    database?.close();
+    database = undefined;
+    register = undefined;
+  },
+};
