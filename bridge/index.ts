@@ -7,6 +7,7 @@ import { files } from './files.js';
 import { jobScheduler } from './jobScheduler.js';
 import { kormel } from './kormel.js';
 import { locale } from './locale.js';
+import { register } from './register.js';
 import { rss } from './rss.js';
 import { scheduledUpload } from './scheduledUpload.js';
 import { serialport } from './serialport.js';
@@ -35,6 +36,7 @@ function registerIPCListeners(store: ListenerStore, translate: Translate): void 
   upload.registerIPCListeners(store);
   rss.registerIPCListeners(store);
   app.registerIPCListeners(store, translate);
+  register.registerIPCListeners(store, translate);
 }
 
 const vardel = Object.freeze({
@@ -53,6 +55,7 @@ const vardel = Object.freeze({
   rss,
   jobScheduler,
   locale,
+  register,
 });
 
 export type VardelBridge = typeof vardel;

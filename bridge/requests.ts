@@ -7,6 +7,7 @@ import type { filesRequests } from './files.js';
 import type { jobSchedulerRequests } from './jobScheduler.js';
 import type { kormelRequests } from './kormel.js';
 import type { localeRequests } from './locale.js';
+import type { registerRequests } from './register.js';
 import type { rssRequests } from './rss.js';
 import type { serialportRequests } from './serialport.js';
 import type { settingsRequests } from './settings.js';
@@ -25,4 +26,5 @@ export interface BridgeRequests {
   rss: typeof rssRequests;
   jobScheduler: typeof jobSchedulerRequests;
   locale: typeof localeRequests;
+  register: typeof registerRequests;
 }

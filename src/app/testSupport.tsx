@@ -31,6 +31,13 @@ export function fakeBridge(): BridgeRequests {
     rss: { fetchArticles: vi.fn() },
     jobScheduler: { startJob: vi.fn(), stopJob: vi.fn() },
     locale: { localeChanged: vi.fn() },
+    register: {
+      readRegister: vi.fn(() =>
+        Promise.resolve({ entries: [], overdue: 0, dueSoon: 0, warningDays: 7, complete: true }),
+      ),
+      searchHistory: vi.fn(() => Promise.resolve([])),
+      exportHistory: vi.fn(),
+    },
   };
 }
 

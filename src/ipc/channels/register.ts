@@ -24,6 +24,8 @@ export interface RegisterView {
   entries: RegisterEntry[];
   overdue: number;
   dueSoon: number;
+  /** Days before its due date that an entry counts as due soon. */
+  warningDays: number;
   /** Files registered so far at this start; the register may still be filling from the pending folder. */
   complete: boolean;
 }

@@ -65,6 +65,7 @@ function view(): RegisterView {
     entries,
     overdue: entries.filter((entry) => entry.state === 'overdue').length,
     dueSoon: entries.filter((entry) => entry.state === 'dueSoon').length,
+    warningDays: settings.warningDays,
     complete,
   };
 }
