@@ -60,6 +60,29 @@ export interface PlacedFile {
   written: boolean;
 }
 
+type PlacedListener = (file: PlacedFile) => void;
+const placedListeners = new Set<PlacedListener>();
+
+/**
+ * Hears every file placeAsNew has stored (the register identifies each one as it arrives). A listener
+ * that throws is passed by: the file is stored all the same.
+ */
+export function onPlacedAsNew(listener: PlacedListener): () => void {
+  placedListeners.add(listener);
+  return () => placedListeners.delete(listener);
+}
+
+function tellPlaced(file: PlacedFile): PlacedFile {
+  for (const listener of placedListeners) {
+    try {
+      listener(file);
+    } catch {
+      // The listener's own concern; the road goes on.
+    }
+  }
+  return file;
+}
+
 /** Gives up after this many names, all holding other files: something is wrong with the directory. */
 const MAX_NAMES = 1000;
 
@@ -91,7 +114,7 @@ export async function placeAsNew(
       const name = numberedName(filename, number);
       const filepath = path.join(directory, name);
       const placed = await placeUnder(temporary, filepath, size);
-      if (placed !== 'taken') return { filename: name, filepath, size, written: placed === 'placed' };
+      if (placed !== 'taken') return tellPlaced({ filename: name, filepath, size, written: placed === 'placed' });
     }
     throw new Error(`No free name for ${filename} in ${directory}`);
   } finally {

@@ -13,6 +13,7 @@ import type { RegisterDatabase } from '../../register/database.js';
 import type { DeliveryOutcome, Register, RegisteredFile } from '../../register/register.js';
 import { getRegisterSettings } from '../../settings/selectors.js';
 import { errorText } from '../../util/errors.js';
+import { onPlacedAsNew } from '../../util/partialFiles.js';
 import { pendingFiles, resolveMyDocumentsPath, resolveUserDataPath } from '../../util/paths.js';
 import { broadcast } from '../broadcast.js';
 import { handle, removeHandler } from '../ipc.js';
@@ -25,6 +26,7 @@ let opened: Promise<void> = Promise.resolve();
 let filled: Promise<void> = Promise.resolve();
 let complete = false;
 let reminderTimer: NodeJS.Timeout | undefined;
+let stopListening: (() => void) | undefined;
 
 const DAY_MS = 86_400_000;
 
@@ -153,6 +155,7 @@ export const registerModule: Module = {
       await exportHistory(search);
     });
     complete = false;
+    stopListening = onPlacedAsNew((file) => void registerPendingFile(file.filepath));
     opened = open().catch((failure: unknown) =>
       error(`The register is not available: ${errorText(failure)}`),
     );
@@ -169,6 +172,7 @@ export const registerModule: Module = {
   },
   async shutdown() {
     for (const name of REQUESTS) removeHandler(name);
+    stopListening?.();
     clearInterval(reminderTimer);
     await filled;
     database?.close();
