@@ -47,6 +47,7 @@ describe('the bridge', () => {
       'rss',
       'jobScheduler',
       'locale',
+      'register',
     ]);
     const withListeners = Object.entries(window.vardel)
       .filter(([, group]) => typeof group === 'object' && 'registerIPCListeners' in group)

@@ -54,7 +54,7 @@ describe('downloadFiles', () => {
     ]);
     expect(sameBytes(files, originals)).toBe(true);
     const [first] = files;
-    expect(first?.received && first.getData().subarray(0, 2)).toEqual(Buffer.from([0x76, 0x01]));
+    expect(first?.received && first.getData().subarray(0, 2)).toEqual(Buffer.from([0x76, 0x31]));
     const total = 786_000;
     expect(progress.at(-1)).toEqual([total, total, 100]);
     expect(progress.length).toBeLessThanOrEqual(102);

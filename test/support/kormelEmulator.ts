@@ -2,6 +2,7 @@
 // to and from this device over socat's standard input and output, so the host library runs its real
 // serial code on a real terminal line. The device side uses pipes rather than a second pty because
 // pipes give it dependable back-pressure. It speaks docs/kormel-protocol.md and misbehaves on demand.
+import { syntheticVuDownload } from './vehicleUnitFiles.js';
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -130,12 +131,35 @@ export function syntheticCardFile(size: number, seed = 2): Buffer {
 
 const STAMP = { year: 2026, month: 12, day: 30, hours: 9, minutes: 5 };
 
+/**
+ * A vehicle unit's file as the device holds it: a real overview naming the vehicle (second generation,
+ * version 2, registered in Sweden), then the other transfers as noise, `size` bytes in all. A file too
+ * small for an overview is noise alone.
+ */
+function vehicleUnitDownload(registration: string, vin: string, size: number, seed: number): Buffer {
+  const downloadTime = new Date(STAMP.year, STAMP.month - 1, STAMP.day, STAMP.hours, STAMP.minutes);
+  const overview = syntheticVuDownload({
+    generation: 'gen2v2',
+    vin,
+    nation: 0x2c,
+    registrationNumber: registration,
+    downloadTime,
+    from: new Date(downloadTime.getTime() - 90 * 86_400_000),
+    to: downloadTime,
+    rest: 0,
+  });
+  const noise = syntheticVuFile(size, seed);
+  if (size < overview.length + 2) return noise;
+  const rest = noise.subarray(noise.indexOf(Buffer.from([0x76, 0x02])));
+  return Buffer.concat([overview, rest, Buffer.alloc(size)]).subarray(0, size);
+}
+
 export function vuFile(registration: string, vin: string, size: number, seed = 1): EmulatedFile {
   return {
     kind: FileKind.VEHICLE_UNIT,
     texts: [registration, vin],
     downloaded: STAMP,
-    data: syntheticVuFile(size, seed),
+    data: vehicleUnitDownload(registration, vin, size, seed),
   };
 }
 
