@@ -105,6 +105,9 @@ async function exportHistory(search: string): Promise<void> {
   }
 }
 
+/** Settles once the start's registration of the pending folder has ended, however it ended. */
+export const registerFilled = (): Promise<void> => filled;
+
 /** Registers a file that has just been placed in the pending folder. */
 export async function registerPendingFile(filepath: string): Promise<RegisteredFile | undefined> {
   await opened;
