@@ -22,13 +22,14 @@ const tabs = () =>
 const tab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
 
 describe('the settings dialog', () => {
-  it('shows six tabs, Application first, and opens on Application again after a close', () => {
+  it('shows seven tabs, Application first, and opens on Application again after a close', () => {
     const { store } = open();
     expect(tabs()).toEqual([
       ['Application', 'true'],
       ['Card reader', 'false'],
       ['File extensions', 'false'],
       ['Language', 'false'],
+      ['Register', 'false'],
       ['Upload', 'false'],
       ['USB', 'false'],
     ]);
@@ -102,6 +103,7 @@ describe('the settings dialog', () => {
       'Kortläsare',
       'Filändelser',
       'Språk',
+      'Register',
       'Uppladdning',
       'USB',
     ]);

@@ -15,15 +15,17 @@ import {
   UsbSettings,
 } from './generalTabs.js';
 import { LanguageSettings } from './LanguageSettings.js';
+import { RegisterSettings } from './RegisterSettings.js';
 import './SettingsDialog.css';
 
-type TabKey = 'application' | 'cardReader' | 'fileExtensions' | 'language' | 'upload' | 'usb';
+type TabKey = 'application' | 'cardReader' | 'fileExtensions' | 'language' | 'register' | 'upload' | 'usb';
 
 const TABS: readonly { key: TabKey; label: MessageKey; content: ReactNode }[] = [
   { key: 'application', label: 'settings_application_title', content: <ApplicationSettings /> },
   { key: 'cardReader', label: 'settings_card_reader_title', content: <CardReaderSettings /> },
   { key: 'fileExtensions', label: 'settings_file_extensions_title', content: <FileExtensionSettings /> },
   { key: 'language', label: 'settings_language_title', content: <LanguageSettings /> },
+  { key: 'register', label: 'settings_register_title', content: <RegisterSettings /> },
   { key: 'upload', label: 'settings_upload_title', content: <UploadSettings /> },
   { key: 'usb', label: 'settings_usb_title', content: <UsbSettings /> },
 ];

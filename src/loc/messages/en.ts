@@ -408,6 +408,12 @@ export const en = {
   history_empty: 'No deliveries recorded.',
   history_exported: 'The upload history was saved as {{path}}',
   history_export_failed: 'The upload history could not be saved: {{reason}}',
+  settings_register_title: 'Register',
+  register_settings_card_days: 'Days between driver card downloads',
+  register_settings_vehicle_days: 'Days between vehicle unit downloads',
+  register_settings_warning_days: 'Warn this many days before a download is due',
+  register_settings_history_days: 'Days to keep the upload history',
+  register_settings_send_failing: 'Send files that fail the check before upload all the same',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof en;

@@ -417,4 +417,10 @@ export const sv: Messages = {
   history_empty: 'Inga leveranser registrerade.',
   history_exported: 'Uppladdningshistoriken sparades som {{path}}',
   history_export_failed: 'Uppladdningshistoriken kunde inte sparas: {{reason}}',
+  settings_register_title: 'Register',
+  register_settings_card_days: 'Dagar mellan nedladdningar av förarkort',
+  register_settings_vehicle_days: 'Dagar mellan nedladdningar av fordonsenheter',
+  register_settings_warning_days: 'Varna så många dagar innan en nedladdning ska göras',
+  register_settings_history_days: 'Dagar att spara uppladdningshistoriken',
+  register_settings_send_failing: 'Skicka filer som inte klarar kontrollen före uppladdning ändå',
 };
