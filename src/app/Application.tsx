@@ -1,6 +1,7 @@
 import { CardReaderDialog } from './cardReader/CardReaderDialog.js';
 import { FileList } from './files/FileList.js';
 import { KormelDialog } from './kormel/KormelDialog.js';
+import { RegisterDialog } from './register/RegisterDialog.js';
 import { MainMenuBar } from './menu/MainMenuBar.js';
 import { NotificationStack } from './notification/NotificationStack.js';
 import { SettingsDialog } from './appSettings/SettingsDialog.js';
@@ -27,6 +28,7 @@ export function Application() {
       <SettingsDialog />
       <CardReaderDialog />
       <KormelDialog />
+      <RegisterDialog />
       <LoginDialog />
       <UploadProgressDialog />
       <NotificationStack />

@@ -22,6 +22,7 @@ describe('the main window’s button bar', () => {
         'Upload files',
         'Read card',
         'Read Kormel',
+        'Register',
         'View log',
         'Settings',
         'Check for updates',

@@ -3,6 +3,7 @@ import {
   faCircleMinus,
   faCirclePlus,
   faClipboardList,
+  faCalendarCheck,
   faFile,
   faGear,
   faIdCard,
@@ -49,6 +50,7 @@ const BEFORE_UPDATES: readonly BarButton[] = [
   { menuKey: 'UPLOAD_FILES', icon: UPLOAD_GLYPH, tooltip: 'menu_upload_files' },
   { menuKey: 'CARD_READER', icon: faIdCard, tooltip: 'menu_read_card' },
   { menuKey: 'KORMEL_READER', icon: faTruck, tooltip: 'menu_read_kormel' },
+  { menuKey: 'REGISTER', icon: faCalendarCheck, tooltip: 'menu_register' },
   { menuKey: 'VIEW_LOG', icon: faClipboardList, tooltip: 'menu_view_log' },
   { menuKey: 'SHOW_SETTINGS', icon: faGear, tooltip: 'menu_settings' },
 ];

@@ -6,6 +6,7 @@ export const MENU_KEYS = [
   'UPLOAD_FILES',
   'CARD_READER',
   'KORMEL_READER',
+  'REGISTER',
   'VIEW_LOG',
   'CHECK_FOR_UPDATES',
   'SHOW_SETTINGS',

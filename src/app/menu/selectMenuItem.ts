@@ -1,7 +1,7 @@
 import { deleteAllFiles, deleteSelectedFiles } from '../files/deleteFiles.js';
 import type { Translate } from '../../loc/index.js';
 import { toggleModal } from '../modal/actions.js';
-import { CARD_READER_MODAL, KORMEL_MODAL, SETTINGS_MODAL } from '../modal/dialogIds.js';
+import { CARD_READER_MODAL, KORMEL_MODAL, REGISTER_MODAL, SETTINGS_MODAL } from '../modal/dialogIds.js';
 import type { AppThunk } from '../store/types.js';
 import { openLogin } from '../upload/submitLogin.js';
 import type { MenuKey } from './menuKeys.js';
@@ -16,6 +16,7 @@ const ON_SELECT: Readonly<Record<BarKey, (translate: Translate) => AppThunk>> = 
   UPLOAD_FILES: (translate) => openLogin(translate),
   CARD_READER: () => (dispatch) => dispatch(toggleModal(CARD_READER_MODAL)),
   KORMEL_READER: () => (dispatch) => dispatch(toggleModal(KORMEL_MODAL)),
+  REGISTER: () => (dispatch) => dispatch(toggleModal(REGISTER_MODAL)),
   VIEW_LOG: () => (_dispatch, _getState, bridge) => bridge.app.showLogFile(),
   SHOW_SETTINGS: () => (dispatch) => dispatch(toggleModal(SETTINGS_MODAL)),
   QUIT: () => (_dispatch, _getState, bridge) => bridge.app.quit(),
