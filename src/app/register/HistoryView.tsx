@@ -49,7 +49,7 @@ function HistoryTable({ entries }: { entries: HistoryEntry[] }) {
             key={`${entry.at}-${entry.sha256}-${entry.name}`}
             className={entry.accepted ? undefined : 'register-failed-row'}
           >
-            <td>{formatMoment(entry.at)}</td>
+            <td className="register-nowrap">{formatMoment(entry.at)}</td>
             <th scope="row">{entry.name}</th>
             <td>{[entry.subjectName, entry.subjectKey].filter(Boolean).join(' · ')}</td>
             <td>

@@ -90,9 +90,9 @@ function EntryTable({ kind, entries }: { kind: 'card' | 'vehicle'; entries: Regi
           <tr key={entry.key} className={`register-row register-${entry.state}`}>
             <th scope="row">{entry.name || '—'}</th>
             <td>{entry.key}</td>
-            <td>{formatMoment(entry.lastDownload)}</td>
-            <td>{formatDay(entry.due)}</td>
-            <td>
+            <td className="register-nowrap">{formatMoment(entry.lastDownload)}</td>
+            <td className="register-nowrap">{formatDay(entry.due)}</td>
+            <td className="register-nowrap">
               <DaysLeft entry={entry} />
             </td>
             <td>
