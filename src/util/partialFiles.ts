@@ -114,7 +114,8 @@ export async function placeAsNew(
       const name = numberedName(filename, number);
       const filepath = path.join(directory, name);
       const placed = await placeUnder(temporary, filepath, size);
-      if (placed !== 'taken') return tellPlaced({ filename: name, filepath, size, written: placed === 'placed' });
+      if (placed !== 'taken')
+        return tellPlaced({ filename: name, filepath, size, written: placed === 'placed' });
     }
     throw new Error(`No free name for ${filename} in ${directory}`);
   } finally {
