@@ -121,7 +121,7 @@ async function uploadRecord(
   let sent: Sent;
   try {
     sent = await uploadExclusively(record.filepath, () =>
-      sendPendingFile(service, record.filepath, copyDirectory),
+      sendPendingFile(service, record.filepath, { mode: 'scheduled', copyDirectory, password }),
     );
   } catch (caught) {
     const message = failureText(caught, password);

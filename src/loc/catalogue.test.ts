@@ -192,6 +192,7 @@ const ADDED_KEYS = [
   'register_settings_warning_days',
   'register_settings_history_days',
   'register_settings_send_failing',
+  'file_check_failed',
 ];
 
 // prettier-ignore

@@ -79,7 +79,7 @@ describe('a file that changes while the service considers it', () => {
   ])('is deleted after its acceptance only when it is the file sent: $case', async ({ change, left }) => {
     const file = pendingFile('a.ddd');
 
-    const sending = sendPendingFile(client, file);
+    const sending = sendPendingFile(client, file, { mode: 'manual', password: 'secret' });
     await service.whenReceived('a.ddd');
     await change(file);
     const sent = await sending;
@@ -102,7 +102,11 @@ describe('a file that changes while the service considers it', () => {
     const file = pendingFile('a.ddd');
     const copies = makeTempDir('vardel-uploaded-');
 
-    const sending = sendPendingFile(client, file, copies);
+    const sending = sendPendingFile(client, file, {
+      mode: 'manual',
+      copyDirectory: copies,
+      password: 'secret',
+    });
     await service.whenReceived('a.ddd');
     replaceOutside(file, 'a new download');
     await sending;
@@ -156,7 +160,10 @@ describe('which failures end a run', () => {
       ends: true,
     },
   ])('$case', async ({ arrange, ends }) => {
-    const failure: unknown = await sendPendingFile(client, arrange()).catch((caught: unknown) => caught);
+    const failure: unknown = await sendPendingFile(client, arrange(), {
+      mode: 'manual',
+      password: 'secret',
+    }).catch((caught: unknown) => caught);
 
     expect(failure).toBeInstanceOf(Error);
     expect(endsTheRun(failure)).toBe(ends);

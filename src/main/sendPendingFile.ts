@@ -17,6 +17,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { FAILURE_KEYS, UploadError, type BrastelUploadService, type UploadResult } from '../api/index.js';
+import { uploadResult } from '../api/uploadResult.js';
+import { identifyFile } from '../register/identify.js';
+import { sha256, type DeliveryMode } from '../register/register.js';
+import { getRegisterSettings } from '../settings/selectors.js';
+import { recordDelivery, wasAccepted } from './modules/register.js';
+import { failureText } from './passwordMask.js';
 import type { MessageKey } from '../loc/index.js';
 import { error, info } from '../log/index.js';
 import { errorCode, errorText } from '../util/errors.js';
@@ -111,19 +117,80 @@ async function removeIfSent(pathToFile: string, sent: Identity): Promise<fs.Stat
   }
 }
 
+export interface SendOptions {
+  mode: DeliveryMode;
+  /** Where a copy of each accepted file goes, when the settings name a folder. */
+  copyDirectory?: string;
+  /** Kept out of the recorded outcome, should a service's fault text repeat it. */
+  password: string;
+}
+
+/**
+ * A file whose very bytes the service accepted before, under its name: a crash between the record of
+ * the acceptance and the deletion left it behind. It is removed without being sent again.
+ */
+async function removeDelivered(pathToFile: string, identity: Identity): Promise<Sent> {
+  const replacement = await removeIfSent(pathToFile, identity);
+  info(`Removed ${pathToFile} without sending it: the service accepted this very file before`);
+  return replacement
+    ? { result: ACCEPTED_BEFORE, replacedBySize: replacement.size }
+    : { result: ACCEPTED_BEFORE };
+}
+
+/** Accepted before, as the history records: what the service answered then, code 0. */
+const ACCEPTED_BEFORE: UploadResult = uploadResult(0);
+
+/** A file the check before sending refuses is held back, unless the settings say to send such files. */
+function holdBackIfDamaged(pathToFile: string, bytes: Buffer, modifiedAt: number): void {
+  const { problem } = identifyFile(bytes, path.basename(pathToFile), modifiedAt);
+  if (problem === null) return;
+  if (getRegisterSettings().sendFilesFailingCheck) {
+    info(`Sending ${pathToFile} although it fails the check before upload: ${problem}`);
+    return;
+  }
+  info(`Held back ${pathToFile}: it fails the check before upload: ${problem}`);
+  throw new FileFailure(serviceTranslate('file_check_failed', { reason: problem }), 'file_check_failed', {
+    reason: problem,
+  });
+}
+
 /**
  * Uploads the pending file at `pathToFile` and, once the service has accepted it, copies what was sent
  * into `copyDirectory` when one is given and deletes the file if it is still the one sent. A refused
- * file stays where it is. Fails with a `FileFailure` for what concerns this file alone, and with the
- * client's `UploadError` for an answer of the service that is no result.
+ * file stays where it is. Every answer is recorded in the history before anything is deleted, so that
+ * a crash in between cannot make the file go out twice. Fails with a `FileFailure` for what concerns
+ * this file alone (it cannot be read, or fails the check before upload), and with the client's
+ * `UploadError` for an answer of the service that is no result.
  */
 export async function sendPendingFile(
   service: BrastelUploadService,
   pathToFile: string,
-  copyDirectory?: string,
+  { mode, copyDirectory, password }: SendOptions,
 ): Promise<Sent> {
   const { bytes, identity } = await readSent(pathToFile);
-  const result = await service.upload(path.basename(pathToFile), bytes.toString('base64'));
+  const name = path.basename(pathToFile);
+  const file = { name, size: bytes.length, sha256: sha256(bytes), mode };
+  const sent = { bytes, modifiedAt: Math.floor(identity.mtimeMs) };
+  if (wasAccepted(name, file.sha256)) return removeDelivered(pathToFile, identity);
+  holdBackIfDamaged(pathToFile, bytes, Math.floor(identity.mtimeMs));
+  let result: UploadResult;
+  try {
+    result = await service.upload(name, bytes.toString('base64'));
+  } catch (failure) {
+    const resultText = failureText(failure, password);
+    recordDelivery({ ...file, at: Date.now(), resultCode: null, resultText, accepted: false }, sent);
+    throw failure;
+  }
+  recordDelivery(
+    {
+      ...file,
+      at: Date.now(),
+      resultCode: result.resultCode,
+      resultText: result.status,
+      accepted: result.success,
+    },
+    sent,
+  );
   if (!result.success) return { result };
   if (copyDirectory) await copySent(pathToFile, bytes, copyDirectory);
   const replacement = await removeIfSent(pathToFile, identity);

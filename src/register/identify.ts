@@ -65,7 +65,9 @@ function identifyCard(bytes: Buffer, name: string, modifiedAt: number): Identifi
     (b) => b.fid === FID.IDENTIFICATION && (b.appendix === 0 || b.appendix === 2),
   );
   if (!check.cardKind && !block) return undefined;
-  const problem = check.problems[0] ?? null;
+  const first = check.problems[0];
+  const problem =
+    first === undefined ? null : `damaged card file: ${first.charAt(0).toLowerCase()}${first.slice(1)}`;
   const identification =
     check.cardKind && block ? parseIdentification(check.cardKind, block.value) : undefined;
   if (!identification || identification.cardNumber === '') {

@@ -189,6 +189,16 @@ export class Register {
     );
   }
 
+  /** Registered files whose very name and bytes the service accepted: left behind by a crash. */
+  acceptedFiles(): { name: string; sha256: string }[] {
+    return this.db
+      .prepare(
+        `SELECT DISTINCT f.name, f.sha256 FROM files f
+           JOIN deliveries d ON d.sha256 = f.sha256 AND d.name = f.name AND d.accepted = 1`,
+      )
+      .all() as { name: string; sha256: string }[];
+  }
+
   /** Whether the service already accepted this very file (same name, same bytes). */
   wasAccepted(name: string, digest: string): boolean {
     return this.acceptedDelivery.get(digest, name) !== undefined;

@@ -423,4 +423,5 @@ export const sv: Messages = {
   register_settings_warning_days: 'Varna så många dagar innan en nedladdning ska göras',
   register_settings_history_days: 'Dagar att spara uppladdningshistoriken',
   register_settings_send_failing: 'Skicka filer som inte klarar kontrollen före uppladdning ändå',
+  file_check_failed: 'Inte skickad: {{reason}}',
 };

@@ -11,7 +11,8 @@ import { writeBytesAsNew } from '../../util/partialFiles.js';
 import { pendingFiles } from '../../util/paths.js';
 import { setWindowSource } from '../broadcast.js';
 import { dispatchRequest } from '../ipc.js';
-import { registerFilled, registerModule } from './register.js';
+import { sha256 } from '../../register/register.js';
+import { recordDelivery, registerFilled, registerModule } from './register.js';
 
 const home = useSettingsHome();
 const DAY = 86_400_000;
@@ -63,6 +64,32 @@ describe('the register module', () => {
     await registerModule.shutdown?.();
     await start();
     expect(reminders()).toHaveLength(1);
+  });
+
+  it('at start removes a pending file the service accepted before, by its name and bytes, and keeps others', async () => {
+    fs.mkdirSync(pendingFiles(), { recursive: true });
+    const bytes = vu('VIN00000000000003', 1);
+    const delivered = path.join(pendingFiles(), 'V.DDD');
+    fs.writeFileSync(delivered, bytes);
+    fs.writeFileSync(path.join(pendingFiles(), 'W.DDD'), bytes);
+    await start();
+    const outcome = {
+      size: bytes.length,
+      sha256: sha256(bytes),
+      resultCode: 0,
+      resultText: 'ok',
+      accepted: true,
+      at: Date.now(),
+    };
+    recordDelivery({ ...outcome, name: 'V.DDD', mode: 'manual' }, { bytes, modifiedAt: Date.now() });
+    await registerModule.shutdown?.();
+
+    await start();
+    expect(fs.readdirSync(pendingFiles())).toEqual(['W.DDD']);
+    expect(everyone.sent).toContainEqual({ event: 'files:removed', args: [delivered] });
+    expect(log.lines.map(({ message }) => message)).toContain(
+      `Removed ${delivered} without sending it: the service accepted this very file before`,
+    );
   });
 
   it('sets aside a register it cannot open and begins a new one', async () => {

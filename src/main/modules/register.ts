@@ -10,9 +10,9 @@ import path from 'node:path';
 import type { HistoryEntry, RegisterView } from '../../ipc/channels/register.js';
 import { error, info, warning } from '../../log/index.js';
 import type { RegisterDatabase } from '../../register/database.js';
-import type { DeliveryOutcome, Register, RegisteredFile } from '../../register/register.js';
+import { sha256, type DeliveryOutcome, type Register, type RegisteredFile } from '../../register/register.js';
 import { getRegisterSettings } from '../../settings/selectors.js';
-import { errorText } from '../../util/errors.js';
+import { errorCode, errorText } from '../../util/errors.js';
 import { onPlacedAsNew } from '../../util/partialFiles.js';
 import { pendingFiles, resolveMyDocumentsPath, resolveUserDataPath } from '../../util/paths.js';
 import { broadcast } from '../broadcast.js';
@@ -58,6 +58,26 @@ async function fill(): Promise<void> {
     `Registered ${result.registered} pending files (${result.known} already known) in ${Date.now() - started} ms` +
       (pruned > 0 ? `; forgot ${pruned} deliveries older than the kept period` : ''),
   );
+}
+
+/**
+ * A pending file whose name and bytes the service accepted was left behind by a crash between the
+ * record of its acceptance and its deletion; it is removed now rather than sent again. Its bytes are
+ * read once more first: only that very file is deleted.
+ */
+async function removeDelivered(): Promise<void> {
+  for (const { name, sha256: digest } of register?.acceptedFiles() ?? []) {
+    const file = path.join(pendingFiles(), name);
+    try {
+      if (sha256(await fs.readFile(file)) !== digest) continue;
+      await fs.unlink(file);
+      info(`Removed ${file} without sending it: the service accepted this very file before`);
+      broadcast('files:removed', file);
+    } catch (failure) {
+      if (errorCode(failure) !== 'ENOENT')
+        warning(`Could not remove the delivered file ${file}: ${errorText(failure)}`);
+    }
+  }
 }
 
 function view(): RegisterView {
@@ -121,8 +141,16 @@ export async function registerPendingFile(filepath: string): Promise<RegisteredF
   }
 }
 
-export function recordDelivery(outcome: DeliveryOutcome): void {
+/**
+ * Records what the service answered for a file. A file that is not registered yet (one put in the
+ * folder by another program) is registered first from the bytes sent, so the outcome has its card or
+ * vehicle.
+ */
+export function recordDelivery(outcome: DeliveryOutcome, sent: { bytes: Buffer; modifiedAt: number }): void {
   try {
+    if (register?.problemOf(outcome.name, outcome.sha256) === undefined) {
+      register?.registerBytes(outcome.name, sent.bytes, sent.modifiedAt);
+    }
     register?.recordDelivery(outcome);
   } catch (failure) {
     error(`Error recording the delivery of ${outcome.name}: ${errorText(failure)}`);
@@ -164,6 +192,7 @@ export const registerModule: Module = {
     );
     filled = opened
       .then(fill)
+      .then(removeDelivered)
       .catch((failure: unknown) => error(`Error registering the pending files: ${errorText(failure)}`))
       .finally(() => {
         complete = true;

@@ -62,7 +62,12 @@ async function uploadOne(service: BrastelUploadService, file: string, password: 
     return { kind: 'accepted' };
   }
   try {
-    return sentOutcome(file, await uploadExclusively(filepath, () => sendPendingFile(service, filepath)));
+    return sentOutcome(
+      file,
+      await uploadExclusively(filepath, () =>
+        sendPendingFile(service, filepath, { mode: 'manual', password }),
+      ),
+    );
   } catch (failure) {
     return failedOutcome(file, failure, password);
   }

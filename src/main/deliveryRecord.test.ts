@@ -1,0 +1,127 @@
+// The per-file sequence with the register: every answer goes into the history before the file is
+// deleted, a file the history knows as accepted is not sent again, and a file that fails the check
+// before upload is held back unless the settings say to send such files.
+import fs from 'node:fs';
+import path from 'node:path';
+import { BrastelUploadService } from '../api/index.js';
+import { startAnalysisService, type AnalysisService } from '../../test/support/analysisService.js';
+import { captureLog, CREDENTIALS, type LogCapture } from '../../test/support/analysisServiceFixtures.js';
+import { FakeShell } from '../../test/support/fakeShell.js';
+import { useSettingsHome } from '../../test/support/settingsHome.js';
+import { syntheticVuDownload } from '../../test/support/vehicleUnitFiles.js';
+import type { HistoryEntry } from '../ipc/channels/index.js';
+import { writeSettings } from '../settings/index.js';
+import { cloneDefaults } from '../settings/defaults.js';
+import { pendingFiles } from '../util/paths.js';
+import { recordingWindow } from '../../test/support/credentialsHarness.js';
+import { dispatchRequest } from './ipc.js';
+import { registerFilled, registerModule } from './modules/register.js';
+import { sendPendingFile } from './sendPendingFile.js';
+
+const { account, username, password } = CREDENTIALS;
+const home = useSettingsHome();
+let service: AnalysisService;
+let client: BrastelUploadService;
+let log: LogCapture;
+const { window } = recordingWindow();
+
+const vuBytes = syntheticVuDownload({
+  generation: 'gen2v1',
+  vin: 'YS2R4X20005399401',
+  nation: 0x2c,
+  registrationNumber: 'ABC 123',
+  downloadTime: new Date(),
+  from: new Date(),
+  to: new Date(),
+});
+
+beforeAll(async () => {
+  service = await startAnalysisService(CREDENTIALS);
+  client = new BrastelUploadService(account, username, password, service.wsdlUrl);
+});
+afterAll(() => service.close());
+
+beforeEach(async () => {
+  service.received.length = 0;
+  log = captureLog();
+  await registerModule.init({
+    shell: new FakeShell('linux', { userData: home.userData, documents: home.userData }),
+  });
+  await registerFilled();
+});
+
+afterEach(async () => {
+  await registerModule.shutdown?.();
+  log.restore();
+});
+
+function pending(name: string, bytes: Buffer): string {
+  fs.mkdirSync(pendingFiles(), { recursive: true });
+  const file = path.join(pendingFiles(), name);
+  fs.writeFileSync(file, bytes);
+  return file;
+}
+
+const history = async () => (await dispatchRequest(window, 'history:search', [''])) as HistoryEntry[];
+const send = (file: string) => sendPendingFile(client, file, { mode: 'scheduled', password });
+
+describe('the history of deliveries', () => {
+  it('records the acceptance, and a file left behind with the same name and bytes is removed unsent', async () => {
+    const file = pending('V_1.DDD', vuBytes);
+    expect((await send(file)).result.success).toBe(true);
+    expect(fs.existsSync(file)).toBe(false);
+    expect(await history()).toMatchObject([
+      {
+        name: 'V_1.DDD',
+        accepted: true,
+        resultCode: 0,
+        mode: 'scheduled',
+        subjectName: 'ABC 123',
+        subjectKey: 'YS2R4X20005399401',
+      },
+    ]);
+
+    // As after a crash between the record and the deletion: the same file is back.
+    pending('V_1.DDD', vuBytes);
+    expect((await send(file)).result).toMatchObject({ success: true, resultCode: 0 });
+    expect(fs.existsSync(file)).toBe(false);
+    expect(service.received).toHaveLength(1);
+    expect(log.lines().join('\n')).toContain(
+      `Removed ${file} without sending it: the service accepted this very file before`,
+    );
+
+    // Other bytes under that name are another download, and go out.
+    pending('V_1.DDD', Buffer.concat([vuBytes, Buffer.from([1])]));
+    await send(file);
+    expect(service.received).toHaveLength(2);
+  });
+
+  it('records a refusal with its text, and the file stays', async () => {
+    const file = pending('V_2.DDD', vuBytes);
+    const refusing = new BrastelUploadService(account, username, 'wrong', service.wsdlUrl);
+    const { result } = await sendPendingFile(refusing, file, { mode: 'manual', password: 'wrong' });
+    expect(result.success).toBe(false);
+    expect(fs.existsSync(file)).toBe(true);
+    expect(await history()).toMatchObject([
+      { name: 'V_2.DDD', accepted: false, resultText: result.status, mode: 'manual' },
+    ]);
+  });
+
+  it('holds back a damaged vehicle unit file with the reason, or sends it when the settings say so', async () => {
+    const file = pending('V_3.DDD', vuBytes.subarray(0, 300));
+    const failure: unknown = await send(file).catch((caught: unknown) => caught);
+    expect(failure).toMatchObject({
+      message: expect.stringMatching(
+        /^Not sent: damaged vehicle unit file: the overview is cut off/,
+      ) as unknown,
+    });
+    expect(fs.existsSync(file)).toBe(true);
+    expect(service.received).toHaveLength(0);
+
+    const settings = cloneDefaults();
+    settings.register.sendFilesFailingCheck = true;
+    await new Promise((resolve) => writeSettings(settings, resolve));
+    expect((await send(file)).result.success).toBe(true);
+    expect(service.received).toHaveLength(1);
+  });
+});
