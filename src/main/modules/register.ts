@@ -15,7 +15,10 @@ import { getRegisterSettings } from '../../settings/selectors.js';
 import { errorCode, errorText } from '../../util/errors.js';
 import { onPlacedAsNew } from '../../util/partialFiles.js';
 import { pendingFiles, resolveMyDocumentsPath, resolveUserDataPath } from '../../util/paths.js';
+import { productName } from '../../metadata/index.js';
+import { showDesktopNotice } from '../../updateFeed/desktopNotice.js';
 import { broadcast } from '../broadcast.js';
+import { serviceTranslate } from '../locale.js';
 import { handle, removeHandler } from '../ipc.js';
 import type { Module } from './types.js';
 import { historyCsv } from '../../register/csv.js';
@@ -103,6 +106,9 @@ function remind(): void {
     if (overdue + dueSoon === 0) return;
     info(`Register: ${overdue} overdue, ${dueSoon} due within the warning period`);
     broadcast('register:reminder', overdue, dueSoon);
+    void showDesktopNotice(productName, serviceTranslate('register_reminder', { overdue, dueSoon })).then(
+      (reason) => reason && info(`No desktop notice of the register's reminder: ${reason}`),
+    );
   } catch (failure) {
     error(`Error reading the register for its reminder: ${errorText(failure)}`);
   }
