@@ -1,11 +1,14 @@
 import { pushNotification } from '../src/app/notification/actions.js';
-import type { HistoryEntry, RegisterView } from '../src/ipc/channels/index.js';
+import { setFileCheck } from '../src/app/register/fileChecks.js';
+import type { FileCheck, HistoryEntry, RegisterView } from '../src/ipc/channels/index.js';
 import type { Translate } from '../src/loc/index.js';
 import { on, request, send } from './core.js';
 import { EVENT_NOTIFICATION_MS } from './notices.js';
 import type { ListenerStore } from './types.js';
 
 export const registerRequests = {
+  /** The pending files that fail the check before upload. */
+  readFileChecks: (): Promise<FileCheck[]> => request('register:fileChecks'),
   /** Every card and vehicle with its due date. */
   readRegister: (): Promise<RegisterView> => request('register:read'),
   /** Deliveries whose file, card number, holder or registration holds the text; newest first. */
@@ -20,6 +23,7 @@ function registerIPCListeners(store: ListenerStore, translate: Translate): void 
       pushNotification(translate('register_reminder', { overdue, dueSoon }), EVENT_NOTIFICATION_MS),
     );
   });
+  on('register:fileChecked', (filepath, problem) => store.dispatch(setFileCheck(filepath, problem)));
   on('history:exported', (result) => {
     const message = result.ok
       ? translate('history_exported', { path: result.path })

@@ -5,6 +5,7 @@ import { uiTranslator } from './i18n/translator.js';
 import { renderApplication } from './render.js';
 import { receiveSettings } from './appSettings/actions.js';
 import { getSetting } from './appSettings/getSetting.js';
+import { setFileChecks } from './register/fileChecks.js';
 import { createAppStore, type AppStore } from './store/index.js';
 
 // Release builds (scripts/package.mjs) look for an update once the window is drawn; development builds
@@ -42,6 +43,12 @@ export async function startUserInterface(
     store,
     () => {
       bridge.files.getPendingFiles();
+      bridge.register
+        .readFileChecks()
+        .then((checks) => store.dispatch(setFileChecks(checks)))
+        .catch((failure: unknown) =>
+          console.error('Could not read the checks of the pending files:', failure),
+        );
       bridge.credentials.getBrastelCredentials();
       if (checkUpdatesAtStart) bridge.autoUpdater.checkForUpdates(false);
       bridge.cardReader.requestIsInitialized();

@@ -32,6 +32,7 @@ export function fakeBridge(): BridgeRequests {
     jobScheduler: { startJob: vi.fn(), stopJob: vi.fn() },
     locale: { localeChanged: vi.fn() },
     register: {
+      readFileChecks: vi.fn(() => Promise.resolve([])),
       readRegister: vi.fn(() =>
         Promise.resolve({ entries: [], overdue: 0, dueSoon: 0, warningDays: 7, complete: true }),
       ),

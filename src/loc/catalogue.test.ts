@@ -193,6 +193,7 @@ const ADDED_KEYS = [
   'register_settings_history_days',
   'register_settings_send_failing',
   'file_check_failed',
+  'file_check_warning',
 ];
 
 // prettier-ignore

@@ -101,6 +101,14 @@ describe('the register', () => {
     ]);
   });
 
+  it('counts only sound files as downloads: a damaged one made since does not make its card current', () => {
+    register.registerBytes('C_20261101_0800_E_S_X.DDD', cardFile, NOW);
+    register.registerBytes('C_20261230_0800_E_S_X.DDD', cardFile.subarray(0, cardFile.length - 10), NOW);
+    expect(register.rows(periods, NOW)).toMatchObject([
+      { kind: 'card', state: 'overdue', lastDownload: new Date(2026, 10, 1, 8, 0).getTime() },
+    ]);
+  });
+
   it('records deliveries: the last outcome on its row, an accepted file known by name and bytes', () => {
     const bytes = vu('VIN00000000000009', NOW - DAY);
     register.registerBytes('v.DDD', bytes, NOW);

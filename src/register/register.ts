@@ -189,6 +189,17 @@ export class Register {
     );
   }
 
+  /** The latest registration of each name whose file fails the check before upload. */
+  problems(): { name: string; problem: string }[] {
+    return this.db
+      .prepare(
+        `SELECT name, problem FROM files f
+          WHERE problem IS NOT NULL
+            AND registered_at = (SELECT MAX(registered_at) FROM files g WHERE g.name = f.name)`,
+      )
+      .all() as { name: string; problem: string }[];
+  }
+
   /** Registered files whose very name and bytes the service accepted: left behind by a crash. */
   acceptedFiles(): { name: string; sha256: string }[] {
     return this.db
@@ -204,7 +215,10 @@ export class Register {
     return this.acceptedDelivery.get(digest, name) !== undefined;
   }
 
-  /** Every card and vehicle with its due date, overdue first, then by due date. */
+  /**
+   * Every card and vehicle with its due date, overdue first, then by due date. Only files that pass the
+   * check count as downloads: a damaged one is not sent, so it does not make its card or vehicle current.
+   */
   rows(periods: Periods, now = Date.now()): RegisterRow[] {
     const raw = this.db
       .prepare(
@@ -212,7 +226,7 @@ export class Register {
                 MAX(f.downloaded_at) AS lastDownload,
                 (SELECT json_object('at', d.at, 'accepted', d.accepted, 'resultText', d.result_text)
                    FROM deliveries d WHERE d.subject_id = s.id ORDER BY d.at DESC, d.id DESC LIMIT 1) AS lastDelivery
-           FROM subjects s JOIN files f ON f.subject_id = s.id
+           FROM subjects s JOIN files f ON f.subject_id = s.id AND f.problem IS NULL
           GROUP BY s.id`,
       )
       .all() as Array<

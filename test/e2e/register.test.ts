@@ -37,6 +37,8 @@ describe.skipIf(skipReal)(`the register${skipReal ? ` (skipped: ${REAL_CARD} is 
     // Downloaded long ago, as far as the file can tell: the card is overdue.
     const longAgo = new Date(Date.now() - 40 * 86_400_000);
     fs.utimesSync(stored, longAgo, longAgo);
+    // A copy cut short after its last block's header: the list marks it as soon as it is shown.
+    fs.writeFileSync(path.join(pendingDir(session.dirs), 'cut.DDD'), real.subarray(0, real.length - 128));
     storeSettings(session.dirs, { register: { warningDays: 7 } });
 
     const emulator = await KormelEmulator.start({
@@ -47,6 +49,11 @@ describe.skipIf(skipReal)(`the register${skipReal ? ` (skipped: ${REAL_CARD} is 
     });
     session.afterStop(() => emulator.stop());
     const { page } = await session.open({ env: { VARDEL_SERIAL_PORTS: emulator.path } });
+
+    const warning = page.locator('[role=row][data-path$="cut.DDD"] .file-check-warning');
+    await expect
+      .poll(() => warning.getAttribute('aria-label'))
+      .toMatch(/^This file fails the check before upload and will not be sent: damaged card file: /);
 
     await page.getByRole('button', { name: 'Read Kormel', exact: true }).click();
     await expect

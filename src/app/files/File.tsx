@@ -1,8 +1,9 @@
-import { faCheck, faClock, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { faCheck, faClock, faTriangleExclamation, faXmark } from '@fortawesome/free-solid-svg-icons';
 import { memo } from 'react';
 import { classNames } from '../controls/classNames.js';
 import { glyphElement } from '../controls/Glyph.js';
 import { useLocale, useTranslate } from '../i18n/TranslationProvider.js';
+import { useAppSelector } from '../store/hooks.js';
 import { formatSize } from './formatSize.js';
 import { rowId } from './rowId.js';
 import { hasErrorLine } from './rowLayout.js';
@@ -12,6 +13,20 @@ import type { FileListEntry } from './types.js';
 const ACCEPTED = glyphElement({ icon: faCheck, className: 'file-status-accepted' });
 const FAILED = glyphElement({ icon: faXmark, className: 'file-status-failed' });
 const WAITING = glyphElement({ icon: faClock, className: 'file-status-waiting' });
+const CHECK_FAILED = glyphElement({ icon: faTriangleExclamation, className: 'file-check-failed' });
+
+/** The sign of a file that fails the check before upload, with the reason for pointing and reading. */
+function CheckWarning({ path }: { path: string }) {
+  const translate = useTranslate();
+  const problem = useAppSelector((state) => state.fileChecks[path]);
+  if (problem === undefined) return null;
+  const text = translate('file_check_warning', { reason: problem });
+  return (
+    <span className="file-check-warning" role="img" aria-label={text} title={text}>
+      {CHECK_FAILED}
+    </span>
+  );
+}
 
 const statusGlyph = (status: number) => (status > 0 ? ACCEPTED : status < 0 ? FAILED : WAITING);
 const statusKey = (status: number) =>
@@ -63,6 +78,7 @@ export const File = memo(function File({ entry, index, current }: FileProps) {
         {statusGlyph(entry.uploadStatus)}
       </div>
       <div role="gridcell" className="file-name" title={nameTitle(entry)}>
+        <CheckWarning path={entry.path} />
         {entry.name}
         {errorLine(entry)}
       </div>

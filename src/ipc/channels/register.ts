@@ -46,8 +46,16 @@ export interface HistoryEntry {
 
 const search = z.string().max(200);
 
+/** A pending file that fails the check before upload, and why. */
+export interface FileCheck {
+  filepath: string;
+  problem: string;
+}
+
 export const registerRequests = {
   'register:read': { args: z.tuple([]) },
+  /** The pending files that fail the check before upload, once the start's registration has ended. */
+  'register:fileChecks': { args: z.tuple([]) },
   'history:search': { args: z.tuple([search]) },
   /** Writes the matching history as CSV into the Documents folder and shows it in the file manager. */
   'history:export': { args: z.tuple([search]) },
@@ -55,6 +63,7 @@ export const registerRequests = {
 
 export interface RegisterReplies {
   'register:read': RegisterView;
+  'register:fileChecks': FileCheck[];
   'history:search': HistoryEntry[];
 }
 
@@ -62,6 +71,8 @@ export interface RegisterReplies {
 export interface RegisterEvents {
   /** At start and once a day: what is overdue or due within the warning period. */
   'register:reminder': [overdue: number, dueSoon: number];
+  /** A file placed in the pending folder was checked: why it would be held back, or null when it is sound. */
+  'register:fileChecked': [filepath: string, problem: string | null];
   /** The history was written: its path, or the reason it could not be. */
   'history:exported': [result: { ok: true; path: string } | { ok: false; reason: string }];
 }

@@ -415,6 +415,7 @@ export const en = {
   register_settings_history_days: 'Days to keep the upload history',
   register_settings_send_failing: 'Send files that fail the check before upload all the same',
   file_check_failed: 'Not sent: {{reason}}',
+  file_check_warning: 'This file fails the check before upload and will not be sent: {{reason}}',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof en;

@@ -424,4 +424,5 @@ export const sv: Messages = {
   register_settings_history_days: 'Dagar att spara uppladdningshistoriken',
   register_settings_send_failing: 'Skicka filer som inte klarar kontrollen före uppladdning ändå',
   file_check_failed: 'Inte skickad: {{reason}}',
+  file_check_warning: 'Filen klarar inte kontrollen före uppladdning och skickas inte: {{reason}}',
 };

@@ -7,7 +7,7 @@
 // still moves as before.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { HistoryEntry, RegisterView } from '../../ipc/channels/register.js';
+import type { FileCheck, HistoryEntry, RegisterView } from '../../ipc/channels/register.js';
 import { error, info, warning } from '../../log/index.js';
 import type { RegisterDatabase } from '../../register/database.js';
 import { sha256, type DeliveryOutcome, type Register, type RegisteredFile } from '../../register/register.js';
@@ -114,6 +114,14 @@ function remind(): void {
   }
 }
 
+/** The pending files that fail the check, of those still in the folder under their registered name. */
+async function fileChecks(): Promise<FileCheck[]> {
+  const present = new Set(await fs.readdir(pendingFiles()).catch(() => [] as string[]));
+  return (register?.problems() ?? [])
+    .filter(({ name }) => present.has(name))
+    .map(({ name, problem }) => ({ filepath: path.join(pendingFiles(), name), problem }));
+}
+
 function history(search: string): HistoryEntry[] {
   return register?.history(search.trim()) ?? [];
 }
@@ -140,7 +148,9 @@ export async function registerPendingFile(filepath: string): Promise<RegisteredF
   if (!register) return undefined;
   try {
     const [bytes, stat] = await Promise.all([fs.readFile(filepath), fs.stat(filepath)]);
-    return register.registerBytes(path.basename(filepath), bytes, Math.floor(stat.mtimeMs));
+    const registered = register.registerBytes(path.basename(filepath), bytes, Math.floor(stat.mtimeMs));
+    broadcast('register:fileChecked', filepath, registered.identification.problem);
+    return registered;
   } catch (failure) {
     warning(`Could not register ${filepath}: ${errorText(failure)}`);
     return undefined;
@@ -173,7 +183,7 @@ export function wasAccepted(name: string, sha256: string): boolean {
   }
 }
 
-const REQUESTS = ['register:read', 'history:search', 'history:export'] as const;
+const REQUESTS = ['register:read', 'register:fileChecks', 'history:search', 'history:export'] as const;
 
 export const registerModule: Module = {
   name: 'register',
@@ -182,6 +192,10 @@ export const registerModule: Module = {
     handle('register:read', async () => {
       await opened;
       return view();
+    });
+    handle('register:fileChecks', async () => {
+      await filled;
+      return fileChecks();
     });
     handle('history:search', async (_sender, search) => {
       await filled;
