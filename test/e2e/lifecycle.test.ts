@@ -31,8 +31,10 @@ describe('the application window', () => {
       'language',
       'upload',
       'window',
+      'register',
     ]);
     expect(settings.window).toEqual({ closeToTray: false });
+    expect(settings.register).toMatchObject({ driverCardDays: 28, vehicleUnitDays: 90 });
     expect(settings.upload.schedule.cron.interval).toBe('0 */0 */2 * * *');
     expect(readLog(session.dirs)).toContain('[info]: Application ready');
   });
