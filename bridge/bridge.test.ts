@@ -54,7 +54,7 @@ describe('the bridge', () => {
       .map(([name]) => name);
     expect(withListeners).not.toContain('jobScheduler');
     expect(withListeners).not.toContain('locale');
-    expect(withListeners).toHaveLength(12);
+    expect(withListeners).toHaveLength(13);
   });
 
   it.each<[string, () => void, string, unknown[]]>([

@@ -198,13 +198,7 @@ const ADDED_KEYS = [
 
 // prettier-ignore
 const PLACEHOLDER_NAMES = [
-  'address', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'ef', 'errCode', 'error', 'failed',
-  'failures', 'fileExtension', 'filename', 'message', 'name', 'numFilesProcessed', 'numFilesTotal', 'path',
-  'pathToFile', 'port', 'program', 'releaseName', 'resultCode', 'seconds', 'stored', 'time', 'total', 'uploaded',
-  'url', 'where',
-  'address', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'dueSoon', 'errCode', 'error',
-  'failed', 'failures', 'fileExtension', 'filename', 'name', 'numFilesProcessed', 'numFilesTotal', 'overdue', 'path',
-  'pathToFile', 'port', 'reason', 'releaseName', 'resultCode', 'seconds', 'stored', 'total', 'uploaded', 'url',
+  'address', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'dueSoon', 'ef', 'errCode', 'error', 'failed', 'failures', 'fileExtension', 'filename', 'message', 'name', 'numFilesProcessed', 'numFilesTotal', 'overdue', 'path', 'pathToFile', 'port', 'program', 'reason', 'releaseName', 'resultCode', 'seconds', 'stored', 'time', 'total', 'uploaded', 'url', 'where',
 ];
 
 const placeholders = (text: string): string[] =>

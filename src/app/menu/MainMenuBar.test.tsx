@@ -36,7 +36,7 @@ describe('the main window’s button bar', () => {
   it('is one Tab stop, and the arrow keys, Home and End move among its buttons', () => {
     renderWithStore(<MainMenuBar />);
     const buttons = within(screen.getByRole('toolbar')).getAllByRole('button');
-    expect(buttons.map((button) => button.tabIndex)).toEqual([0, -1, -1, -1, -1, -1, -1, -1, -1, -1]);
+    expect(buttons.map((button) => button.tabIndex)).toEqual([0, ...Array<number>(10).fill(-1)]);
     buttons[0]?.focus();
     const key = (name: string) => fireEvent.keyDown(document.activeElement as Element, { key: name });
     key('ArrowRight');
