@@ -155,6 +155,7 @@ const ADDED_KEYS = [
   'register_vehicles',
   'register_history',
   'register_summary',
+  'register_summary_one',
   'register_filling',
   'register_no_cards',
   'register_no_vehicles',
@@ -198,7 +199,10 @@ const ADDED_KEYS = [
 
 // prettier-ignore
 const PLACEHOLDER_NAMES = [
-  'address', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'dueSoon', 'ef', 'errCode', 'error', 'failed', 'failures', 'fileExtension', 'filename', 'message', 'name', 'numFilesProcessed', 'numFilesTotal', 'overdue', 'path', 'pathToFile', 'port', 'program', 'reason', 'releaseName', 'resultCode', 'seconds', 'stored', 'time', 'total', 'uploaded', 'url', 'where',
+  'address', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'dueSoon', 'ef', 'errCode', 'error',
+  'failed', 'failures', 'fileExtension', 'filename', 'message', 'name', 'numFilesProcessed', 'numFilesTotal',
+  'overdue', 'path', 'pathToFile', 'port', 'program', 'reason', 'releaseName', 'resultCode', 'seconds', 'stored',
+  'time', 'total', 'uploaded', 'url', 'where',
 ];
 
 const placeholders = (text: string): string[] =>

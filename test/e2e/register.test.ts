@@ -66,7 +66,7 @@ describe.skipIf(skipReal)(`the register${skipReal ? ` (skipped: ${REAL_CARD} is 
     await openRegister(page);
     await expect
       .poll(() => page.locator('.register-summary').textContent())
-      .toMatch(/^1 overdue, 0 due within 7 days/);
+      .toMatch(/^Overdue: 1 · Due within 7 days: 0/);
     const drivers = await rows(page);
     expect(drivers).toHaveLength(1);
     expect(drivers[0]!.state).toContain('register-overdue');

@@ -3,10 +3,10 @@
 // dates are those of the moment.
 import { useEffect, useState } from 'react';
 import type { RegisterEntry, RegisterView } from '../../ipc/channels/index.js';
-import type { MessageKey } from '../../loc/index.js';
+import { countedKey, type MessageKey } from '../../loc/index.js';
 import { useBridge } from '../bridgeContext.js';
 import { Nav, NavItem } from '../controls/Nav.js';
-import { useTranslate } from '../i18n/TranslationProvider.js';
+import { useLocale, useTranslate } from '../i18n/TranslationProvider.js';
 import { REGISTER_MODAL } from '../modal/dialogIds.js';
 import { Modal } from '../modal/Modal.js';
 import { ModalBody } from '../modal/ModalBody.js';
@@ -107,6 +107,7 @@ function EntryTable({ kind, entries }: { kind: 'card' | 'vehicle'; entries: Regi
 
 function RegisterTabs() {
   const translate = useTranslate();
+  const locale = useLocale();
   const bridge = useBridge();
   const [tab, setTab] = useState<TabKey>('drivers');
   const [view, setView] = useState<RegisterView | null>(null);
@@ -127,10 +128,10 @@ function RegisterTabs() {
     <div className="register">
       {view && (
         <p className="register-summary" role="status">
-          {translate('register_summary', {
+          {translate(countedKey('register_summary', view.warningDays, locale), {
             overdue: view.overdue,
             dueSoon: view.dueSoon,
-            days: view.warningDays,
+            count: view.warningDays,
           })}
           {!view.complete && <span className="register-filling"> {translate('register_filling')}</span>}
         </p>

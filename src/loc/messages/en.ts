@@ -375,7 +375,8 @@ export const en = {
   register_drivers: 'Drivers',
   register_vehicles: 'Vehicles',
   register_history: 'Upload history',
-  register_summary: '{{overdue}} overdue, {{dueSoon}} due within {{days}} days',
+  register_summary: 'Overdue: {{overdue}} · Due within {{count}} days: {{dueSoon}}',
+  register_summary_one: 'Overdue: {{overdue}} · Due within {{count}} day: {{dueSoon}}',
   register_filling: 'The pending files are still being read into the register; the list may grow.',
   register_no_cards: 'No driver or workshop card has been downloaded yet.',
   register_no_vehicles: 'No vehicle unit has been downloaded yet.',
@@ -393,7 +394,7 @@ export const en = {
   register_delivery_failed: 'Failed {{date}}: {{reason}}',
   register_not_delivered: 'Not sent yet',
   register_reminder:
-    '{{overdue}} overdue, {{dueSoon}} due soon: open the Register to see which cards and vehicles to download.',
+    'Overdue: {{overdue}}, due soon: {{dueSoon}}. Open the Register to see which cards and vehicles to download.',
   history_search_label: 'Search by card number, holder, registration or file name',
   history_export: 'Export as CSV',
   history_col_time: 'Time',

@@ -384,7 +384,8 @@ export const sv: Messages = {
   register_drivers: 'Förare',
   register_vehicles: 'Fordon',
   register_history: 'Uppladdningshistorik',
-  register_summary: '{{overdue}} försenade, {{dueSoon}} ska laddas ner inom {{days}} dagar',
+  register_summary: 'Försenade: {{overdue}} · Ska laddas ner inom {{count}} dagar: {{dueSoon}}',
+  register_summary_one: 'Försenade: {{overdue}} · Ska laddas ner inom {{count}} dag: {{dueSoon}}',
   register_filling: 'De väntande filerna läses fortfarande in i registret; listan kan bli längre.',
   register_no_cards: 'Inget förar- eller verkstadskort har laddats ner ännu.',
   register_no_vehicles: 'Ingen fordonsenhet har laddats ner ännu.',
@@ -402,7 +403,7 @@ export const sv: Messages = {
   register_delivery_failed: 'Misslyckades {{date}}: {{reason}}',
   register_not_delivered: 'Inte skickad ännu',
   register_reminder:
-    '{{overdue}} försenade, {{dueSoon}} snart: öppna Registret för att se vilka kort och fordon som ska laddas ner.',
+    'Försenade: {{overdue}}, ska snart laddas ner: {{dueSoon}}. Öppna Registret för att se vilka kort och fordon som ska laddas ner.',
   history_search_label: 'Sök på kortnummer, innehavare, registreringsnummer eller filnamn',
   history_export: 'Exportera som CSV',
   history_col_time: 'Tid',
