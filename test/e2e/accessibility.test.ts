@@ -25,11 +25,23 @@ async function violations(page: Page): Promise<string[]> {
 const LANGUAGES = [
   {
     locale: 'en',
-    names: { kormel: 'Read Kormel', card: 'Read card', upload: 'Upload files', settings: 'Settings' },
+    names: {
+      kormel: 'Read Kormel',
+      card: 'Read card',
+      upload: 'Upload files',
+      settings: 'Settings',
+      register: 'Register',
+    },
   },
   {
     locale: 'sv',
-    names: { kormel: 'Läs Kormel', card: 'Läs kort', upload: 'Ladda upp filer', settings: 'Inställningar' },
+    names: {
+      kormel: 'Läs Kormel',
+      card: 'Läs kort',
+      upload: 'Ladda upp filer',
+      settings: 'Inställningar',
+      register: 'Register',
+    },
   },
 ] as const;
 
@@ -77,6 +89,16 @@ describe.each(LANGUAGES)('in $locale, axe-core finds nothing wrong with', ({ loc
       const schedule = page.locator('.schedule-next-run');
       if (await schedule.isVisible()) await schedule.scrollIntoViewIfNeeded();
       await check(`settings-${index}`);
+    }
+  });
+
+  it('each tab of the register', async () => {
+    await page.getByRole('button', { name: names.register, exact: true }).click();
+    const tabs = page.getByRole('dialog').getByRole('tab');
+    await tabs.first().waitFor();
+    for (let index = 0; index < (await tabs.count()); index++) {
+      await tabs.nth(index).click();
+      await check(`register-${index}`);
     }
   });
 
