@@ -34,6 +34,14 @@ function invoke(name: string, args: unknown[]): Promise<unknown> {
   return binding(name, args);
 }
 
+/**
+ * Tells the shell that the page's listeners are in place. The shell keeps the events that come before
+ * (a file imported while the window loads) and delivers them now.
+ */
+export function announceListening(): void {
+  (window as unknown as { __vardelListening?: () => void }).__vardelListening?.();
+}
+
 /** A one-way request; failures are written to the page's console only. */
 export function send<N extends RequestName>(name: N, ...args: RequestArgs<N>): void {
   invoke(name, args).catch((failure: unknown) => console.error(`Request ${name} failed:`, failure));

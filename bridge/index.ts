@@ -13,6 +13,7 @@ import { scheduledUpload } from './scheduledUpload.js';
 import { serialport } from './serialport.js';
 import { settings } from './settings.js';
 import { storage } from './storage.js';
+import { announceListening } from './core.js';
 import type { ListenerStore } from './types.js';
 import { upload } from './upload.js';
 import { usbImport } from './usbImport.js';
@@ -37,6 +38,7 @@ function registerIPCListeners(store: ListenerStore, translate: Translate): void 
   rss.registerIPCListeners(store);
   app.registerIPCListeners(store, translate);
   register.registerIPCListeners(store, translate);
+  announceListening();
 }
 
 const vardel = Object.freeze({

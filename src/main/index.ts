@@ -42,7 +42,7 @@ export async function bootstrap(
     return null;
   }
   setWindowSource(() => shell.getAllWindows());
-  shell.setRequestListener((window, name, args) => Promise.resolve(dispatchRequest(window, name, args)));
+  shell.setRequestListener(dispatchRequest);
 
   const app: Application = {
     shell,

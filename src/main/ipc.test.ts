@@ -1,10 +1,19 @@
 import { FakeWindow } from '../../test/support/fakeShell.js';
+import { flushBoundaryLog } from '../log/boundary.js';
 import { dispatchRequest, handle, holdRequestsUntil, removeHandler } from './ipc.js';
+
+const nested = (depth: number): unknown => {
+  let value: unknown = {};
+  for (let level = 0; level < depth; level++) value = { inner: value };
+  return value;
+};
 
 const window = new FakeWindow({ width: 1, height: 1, title: '', backgroundColor: '' });
 
 describe('request dispatch', () => {
   afterEach(() => {
+    // Each case starts with no refusals folded away.
+    flushBoundaryLog();
     removeHandler('app:openExternalUrl');
     window.sent.length = 0;
   });
@@ -20,18 +29,39 @@ describe('request dispatch', () => {
     ['a name from the object prototype', 'constructor', []],
     ['a wrong argument type', 'app:openExternalUrl', [42]],
     ['too many arguments', 'app:openExternalUrl', ['a', 'b']],
-  ])('refuses %s and never dispatches', (_case, name, args) => {
+    ['a string over its bound', 'app:openExternalUrl', ['x'.repeat(10_000)]],
+    ['a settings document nested too deep', 'settings:changed', [nested(40)]],
+  ])('refuses %s with a rejection, never throwing and never dispatching', async (_case, name, args) => {
     const handler = vi.fn();
     handle('app:openExternalUrl', handler);
+    handle('settings:changed', handler);
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => dispatchRequest(window, name, args)).toThrow(/Unknown request|Malformed arguments/);
+    let answer: Promise<unknown> | undefined;
+    expect(() => (answer = dispatchRequest(window, name, args))).not.toThrow();
+    await expect(answer).rejects.toThrow(/^Refused/);
     expect(handler).not.toHaveBeenCalled();
     expect(errors.mock.calls.flat().join('\n')).toMatch(/\[error\]: Refused/);
     errors.mockRestore();
+    removeHandler('settings:changed');
   });
 
-  it('leaves a request unanswered while its module has not started', () => {
-    expect(dispatchRequest(window, 'app:openExternalUrl', ['https://example.com/'])).toBeUndefined();
+  it('answers a handler that throws with a rejection and one log line with the stack', async () => {
+    handle('app:openExternalUrl', () => {
+      throw new TypeError('handler broke');
+    });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(dispatchRequest(window, 'app:openExternalUrl', ['https://example.com/'])).rejects.toThrow(
+      'The request app:openExternalUrl failed',
+    );
+    const lines = errors.mock.calls.flat().join('\n');
+    expect(lines).toMatch(/Error in the handler of app:openExternalUrl: TypeError: handler broke\\n +at /);
+    errors.mockRestore();
+  });
+
+  it('leaves a request unanswered while its module has not started', async () => {
+    await expect(
+      dispatchRequest(window, 'app:openExternalUrl', ['https://example.com/']),
+    ).resolves.toBeUndefined();
     expect(window.sent).toEqual([]);
   });
 

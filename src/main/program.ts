@@ -8,6 +8,7 @@ import { ChromiumShell, type EarlyStart } from '../platform/chromium/chromiumShe
 import type { BaseDirectory } from '../platform/shell.js';
 import { bootstrap } from './index.js';
 import { serviceTranslate } from './locale.js';
+import { guardProcess } from './processGuards.js';
 import { setProgramFilesDir } from './programFiles.js';
 
 export interface StartedProgram {
@@ -23,6 +24,7 @@ export interface StartedProgram {
 }
 
 export async function runProgram(started: StartedProgram): Promise<void> {
+  guardProcess();
   const { installDir } = started;
   setProgramFilesDir(installDir);
   const shell = new ChromiumShell({

@@ -3,6 +3,7 @@
 // that say what happened just before the end, are the ones most worth keeping, so quitting waits for both.
 // The wait is bounded: a disk that hangs (a network home, a write that never returns) must not stop the
 // application from quitting at all.
+import { flushBoundaryLog } from '../log/boundary.js';
 import { error, flushLog } from '../log/index.js';
 import { waitForSettingsWrites } from '../settings/index.js';
 
@@ -10,6 +11,7 @@ export const QUIT_WAIT_MS = 5000;
 
 // A settings write may log when it finishes, and a completion may queue work: wait until nothing is left.
 async function settled(): Promise<void> {
+  flushBoundaryLog();
   for (;;) {
     const queue = waitForSettingsWrites();
     await queue;

@@ -1,8 +1,9 @@
 import { z } from 'zod';
+import { address } from './bounds.js';
 
 export const appRequests = {
   'app:quit': { args: z.tuple([]) },
-  'app:openExternalUrl': { args: z.tuple([z.string()]) },
+  'app:openExternalUrl': { args: z.tuple([address]) },
   'app:showLogFile': { args: z.tuple([]) },
   'locale:changed': { args: z.tuple([z.enum(['en', 'sv'])]) },
 };

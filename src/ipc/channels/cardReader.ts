@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { name } from './bounds.js';
 import type { FileRecord } from './files.js';
 import type { CardWarning } from '../../tachographCardReaders/types.js';
 
@@ -8,9 +9,9 @@ export const cardReaderRequests = {
   /** No bridge function sends it; the service side answers it all the same. */
   'cardReader:requestDeviceManagerError': { args: z.tuple([]) },
   /** reader name, extension of the card file */
-  'cardReader:readCard': { args: z.tuple([z.string(), z.string()]) },
+  'cardReader:readCard': { args: z.tuple([name, name]) },
   /** reader name */
-  'cardReader:cancelRead': { args: z.tuple([z.string()]) },
+  'cardReader:cancelRead': { args: z.tuple([name]) },
   'cardReader:retryInitialization': { args: z.tuple([]) },
 };
 

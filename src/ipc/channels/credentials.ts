@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MAX_CREDENTIAL_TEXT_LENGTH, name } from './bounds.js';
 
 import type { BrastelCredentials } from './credentialPair.js';
 
@@ -11,9 +12,9 @@ export {
 
 export const credentialsRequests = {
   /** service, account */
-  'credentials:get': { args: z.tuple([z.string(), z.string()]) },
+  'credentials:get': { args: z.tuple([name, name]) },
   /** service, account, credential text */
-  'credentials:set': { args: z.tuple([z.string(), z.string(), z.string()]) },
+  'credentials:set': { args: z.tuple([name, name, z.string().max(MAX_CREDENTIAL_TEXT_LENGTH)]) },
 };
 
 /** Answers to the asking window only. Errors travel in their text form. */

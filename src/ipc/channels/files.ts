@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { pathList } from './bounds.js';
 
 /** A file that entered the pending directory. */
 export interface FileRecord {
@@ -12,7 +13,7 @@ export interface FileRecord {
 
 export const filesRequests = {
   'files:select': { args: z.tuple([]) },
-  'files:delete': { args: z.tuple([z.array(z.string())]) },
+  'files:delete': { args: z.tuple([pathList]) },
   'files:list': { args: z.tuple([]) },
 };
 

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MAX_CRON_LENGTH, name } from './bounds.js';
 
 export {
   DAILY,
@@ -12,7 +13,7 @@ export {
 
 export const jobSchedulerRequests = {
   /** job handle, schedule policy, cron expression (left out when the policy's stored one applies) */
-  'jobScheduler:startJob': { args: z.tuple([z.string(), z.string(), z.string().optional()]) },
+  'jobScheduler:startJob': { args: z.tuple([name, name, z.string().max(MAX_CRON_LENGTH).optional()]) },
   /** job handle */
-  'jobScheduler:stopJob': { args: z.tuple([z.string()]) },
+  'jobScheduler:stopJob': { args: z.tuple([name]) },
 };

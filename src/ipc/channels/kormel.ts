@@ -1,19 +1,20 @@
 import { z } from 'zod';
 import type { KormelErrorKind } from '../../kormel/errors.js';
+import { pathText } from './bounds.js';
 import type { FileRecord } from './files.js';
 
 export const kormelRequests = {
   /** serial port path, whether the downloaded files stay on the device */
-  'kormel:read': { args: z.tuple([z.string(), z.boolean()]) },
+  'kormel:read': { args: z.tuple([pathText, z.boolean()]) },
   'kormel:cancelRead': { args: z.tuple([]) },
   /** port, activate, day, month, year (two digits), hours, minutes */
   'kormel:setDateTimeSettings': {
-    args: z.tuple([z.string(), z.boolean(), z.number(), z.number(), z.number(), z.number(), z.number()]),
+    args: z.tuple([pathText, z.boolean(), z.number(), z.number(), z.number(), z.number(), z.number()]),
   },
   /** port, overview, activities, eventsAndFaults, detailedSpeed, technicalData, timeSpan, language */
   'kormel:setDownloadSettings': {
     args: z.tuple([
-      z.string(),
+      pathText,
       z.boolean(),
       z.boolean(),
       z.boolean(),

@@ -1,8 +1,9 @@
 import { z } from 'zod';
+import { address } from './bounds.js';
 
 export const rssRequests = {
   /** feed URL */
-  'rss:fetchArticles': { args: z.tuple([z.string()]) },
+  'rss:fetchArticles': { args: z.tuple([address]) },
 };
 
 /** An article as the feed reader gives it; fields the feed leaves out are absent. */

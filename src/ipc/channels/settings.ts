@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MAX_SETTINGS_BYTES, MAX_SETTINGS_DEPTH } from '../../settings/settingsFile.js';
 
 export interface CronSettings {
   daily: string;
@@ -30,11 +31,38 @@ export interface RegisterSettings {
   sendFilesFailingCheck: boolean;
 }
 
-// The service side takes an incoming document as it is; it only has to be a record.
-const settingsDocument = z.custom<SettingsDocument>(
-  (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-  { message: 'the settings document must be a record' },
-);
+/**
+ * What would make a document unsafe to keep, found without recursion and no deeper than the limit: too
+ * deep a nesting, or a key "__proto__", which merging the document with the defaults would read as the
+ * prototype of a record.
+ */
+function shapeFault(value: unknown, depthLimit: number): string | undefined {
+  const stack: [unknown, number][] = [[value, 1]];
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    const [current, depth] = next;
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth > depthLimit) return `the settings document nests deeper than ${depthLimit} levels`;
+    if (Object.hasOwn(current, '__proto__')) return 'the settings document holds a key "__proto__"';
+    for (const child of Object.values(current)) stack.push([child, depth + 1]);
+  }
+  return undefined;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+// The service side takes an incoming document as it is, as long as it could be read back as the
+// settings: a record, no larger and no deeper than the settings file may be.
+const settingsDocument = z
+  .custom<SettingsDocument>(isRecord, { message: 'the settings document must be a record' })
+  .superRefine((document, context) => {
+    const fault =
+      shapeFault(document, MAX_SETTINGS_DEPTH) ??
+      (Buffer.byteLength(JSON.stringify(document)) > MAX_SETTINGS_BYTES
+        ? `the settings document is larger than ${MAX_SETTINGS_BYTES} bytes`
+        : undefined);
+    if (fault) context.addIssue({ code: 'custom', message: fault });
+  });
 
 export const settingsRequests = {
   'settings:read': { args: z.tuple([]) },

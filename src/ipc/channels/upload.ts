@@ -1,18 +1,20 @@
 import { z } from 'zod';
+import { MAX_LOGIN_FIELD_LENGTH, address, pathList } from './bounds.js';
 import { isWebAddress } from './webAddress.js';
 
 /** Empty or left out means the configured address. */
-const serviceAddress = z
-  .string()
+const serviceAddress = address
   .refine((text) => text === '' || isWebAddress(text), {
     message: 'the upload address must be http or https',
   })
   .optional();
 
+const loginField = z.string().max(MAX_LOGIN_FIELD_LENGTH);
+
 export const uploadRequests = {
   /** paths, account, user name, password, and the upload description's address, left out for the configured one */
   'upload:files': {
-    args: z.tuple([z.array(z.string()), z.string(), z.string(), z.string(), serviceAddress]),
+    args: z.tuple([pathList, loginField, loginField, loginField, serviceAddress]),
   },
 };
 

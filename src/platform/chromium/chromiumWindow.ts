@@ -1,6 +1,7 @@
 // One app-mode browser window. The browser process lives exactly as long as the window: it starts when
 // the window is created and is closed with it. The pieces that make it our window live beside this file:
 // the browser process, the request interception, the bridge binding, the close guard, the window state.
+import { runGuarded } from '../../log/boundary.js';
 import { error, info } from '../../log/index.js';
 import { errorText } from '../../util/errors.js';
 import type { ShellWindow, WindowOptions } from '../shell.js';
@@ -70,7 +71,8 @@ export class ChromiumWindow implements ShellWindow {
     this.title = options.title;
     this.opened = this.open().catch((failure: unknown) => {
       const reason = failure instanceof Error ? failure : new Error(String(failure));
-      for (const listener of this.openFailedListeners) listener(reason);
+      for (const listener of this.openFailedListeners)
+        runGuarded('a listener of a failed window', () => listener(reason));
       void this.destroy();
       throw reason;
     });
@@ -154,9 +156,9 @@ export class ChromiumWindow implements ShellWindow {
       .catch(() => undefined);
     if (!this.shown) {
       this.shown = true;
-      for (const listener of this.readyListeners) listener();
+      for (const listener of this.readyListeners) runGuarded('a listener of the window shown', listener);
     }
-    for (const listener of this.loadListeners) listener();
+    for (const listener of this.loadListeners) runGuarded('a listener of the page loaded', listener);
   }
 
   private async requestClose(): Promise<void> {
@@ -183,7 +185,7 @@ export class ChromiumWindow implements ShellWindow {
     if (this.destroyed) return;
     this.destroyed = true;
     void this.browser?.close();
-    for (const listener of this.closedListeners) listener();
+    for (const listener of this.closedListeners) runGuarded('a listener of the window closed', listener);
   }
 
   setCloseHandler(handler: () => boolean | Promise<boolean>): void {

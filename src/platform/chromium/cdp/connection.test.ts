@@ -49,4 +49,27 @@ describe('the DevTools pipe connection', () => {
     expect(closed).toHaveBeenCalledOnce();
     await expect(connection.browser.send('Browser.close')).rejects.toThrow('the browser has gone');
   });
+
+  it('reads on after a listener that throws, and after a message that is no JSON, in the same chunk', async () => {
+    const { connection, fromBrowser } = connect();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const heard: number[] = [];
+    connection.browser.on('Page.loadEventFired', ({ timestamp }) => {
+      if (timestamp === 1) throw new Error('listener broke');
+      heard.push(timestamp);
+    });
+    connection.browser.on('Page.loadEventFired', ({ timestamp }) => heard.push(-timestamp));
+    const event = (timestamp: number) =>
+      JSON.stringify({ method: 'Page.loadEventFired', params: { timestamp } });
+    const version = connection.browser.send('Browser.getVersion');
+    fromBrowser.write(
+      `${event(1)}\0{not json\0${event(2)}\0${JSON.stringify({ id: 1, result: { product: 'P' } })}\0`,
+    );
+    await expect(version).resolves.toEqual({ product: 'P' });
+    expect(heard).toEqual([-1, 2, -2]);
+    const lines = errors.mock.calls.flat().join('\n');
+    expect(lines).toMatch(/Error in a listener of Page.loadEventFired: Error: listener broke\\n +at /);
+    expect(lines).toMatch(/Error in the DevTools pipe reader: SyntaxError/);
+    errors.mockRestore();
+  });
 });

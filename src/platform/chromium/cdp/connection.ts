@@ -3,6 +3,7 @@
 // text ended by a NUL byte. Messages for a page carry the session id of our attachment to it.
 import type { Readable, Writable } from 'node:stream';
 import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping.js';
+import { runGuarded } from '../../../log/boundary.js';
 
 export type Commands = ProtocolMapping.Commands;
 export type Events = ProtocolMapping.Events;
@@ -63,8 +64,10 @@ export class CdpSession {
     });
   }
 
+  /** A listener that throws is logged with its stack; the other listeners still hear the event. */
   dispatch(method: string, params: unknown): void {
-    for (const handler of this.handlers.get(method) ?? []) handler(params);
+    for (const handler of this.handlers.get(method) ?? [])
+      runGuarded(`a listener of ${method}`, () => handler(params));
   }
 }
 
@@ -124,6 +127,7 @@ export class CdpConnection {
     return this.closed;
   }
 
+  /** Whatever one message holds or sets off, the messages after it in the chunk are read all the same. */
   private receive(chunk: Buffer): void {
     let start = 0;
     for (let end = chunk.indexOf(0); end !== -1; end = chunk.indexOf(0, start)) {
@@ -131,7 +135,7 @@ export class CdpConnection {
       const text = Buffer.concat(this.buffered).toString('utf8');
       this.buffered = [];
       start = end + 1;
-      this.handle(JSON.parse(text) as Message);
+      runGuarded('the DevTools pipe reader', () => this.handle(JSON.parse(text) as Message));
     }
     if (start < chunk.length) this.buffered.push(chunk.subarray(start));
   }
@@ -155,6 +159,7 @@ export class CdpConnection {
     for (const pending of this.pending.values())
       pending.reject(new Error(`${pending.method}: the browser has gone`));
     this.pending.clear();
-    for (const listener of this.closedListeners.splice(0)) listener();
+    for (const listener of this.closedListeners.splice(0))
+      runGuarded('a listener of the browser going', listener);
   }
 }

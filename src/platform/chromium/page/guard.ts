@@ -5,9 +5,10 @@
 import { APP_ORIGIN } from '../../../globals/index.js';
 import {
   BRIDGE_BINDING,
+  LISTENING,
   RECEIVE_FUNCTION,
   RELEASE_UNLOAD_FUNCTION,
-  type BridgeCall,
+  frameCall,
   type Delivery,
 } from './protocol.js';
 
@@ -25,26 +26,36 @@ function installBridge(binding: Binding): void {
   const waiting = new Map<number, Waiting>();
   const invoke = (name: string, args: unknown[]): Promise<unknown> =>
     new Promise((resolve, reject) => {
-      const call: BridgeCall = { id: nextId++, name, args: [...args] };
+      const sent = [...args];
       // A left-out optional argument stays left out (JSON would turn it into null).
-      while (call.args.length > 0 && call.args[call.args.length - 1] === undefined) call.args.pop();
-      waiting.set(call.id, { resolve, reject });
-      binding(JSON.stringify(call));
+      while (sent.length > 0 && sent[sent.length - 1] === undefined) sent.pop();
+      const id = nextId++;
+      // What cannot be written as JSON (a cycle, a BigInt) fails the call here.
+      const framed = frameCall(id, String(name), sent);
+      waiting.set(id, { resolve, reject });
+      binding(framed);
     });
-  const receive = (batchJson: string): void => {
-    const emit = scope['__vardelEmit'] as Emit | undefined;
-    for (const delivery of JSON.parse(batchJson) as Delivery[]) {
-      if (delivery.kind === 'event') {
-        emit?.(delivery.name, delivery.args);
-        continue;
-      }
-      const call = waiting.get(delivery.id);
-      waiting.delete(delivery.id);
-      if (delivery.kind === 'reply') call?.resolve(delivery.value);
-      else call?.reject(new Error(delivery.message));
+  const deliver = (delivery: Delivery): void => {
+    if (delivery.kind === 'event') {
+      (scope['__vardelEmit'] as Emit | undefined)?.(delivery.name, delivery.args);
+      return;
     }
+    const call = waiting.get(delivery.id);
+    waiting.delete(delivery.id);
+    if (delivery.kind === 'reply') call?.resolve(delivery.value);
+    else call?.reject(new Error(delivery.message));
+  };
+  // A large batch comes in pieces; the last one completes it.
+  let pieces: string[] = [];
+  const receive = (piece: string, more = false): void => {
+    pieces.push(piece);
+    if (more) return;
+    const batchJson = pieces.join('');
+    pieces = [];
+    for (const delivery of JSON.parse(batchJson) as Delivery[]) deliver(delivery);
   };
   Object.defineProperty(window, '__vardelInvoke', { value: invoke });
+  Object.defineProperty(window, '__vardelListening', { value: () => binding(LISTENING) });
   Object.defineProperty(window, RECEIVE_FUNCTION, { value: receive });
 }
 

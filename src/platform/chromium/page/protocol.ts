@@ -1,5 +1,5 @@
 // What the shell and the code it injects into the window's page say to each other. Both sides import it;
-// it holds only names and shapes.
+// it holds only names, shapes and the framing of a call.
 
 /** The DevTools binding through which the app page's main world sends requests; removed from view at once. */
 export const BRIDGE_BINDING = '__vardelBinding';
@@ -7,12 +7,16 @@ export const BRIDGE_BINDING = '__vardelBinding';
 export const RECEIVE_FUNCTION = '__vardelReceive';
 /** Lets the page unload without asking, before the shell closes or reloads it itself. */
 export const RELEASE_UNLOAD_FUNCTION = '__vardelReleaseUnload';
+/** What the page sends over the binding once its listeners are in place: events may come now. */
+export const LISTENING = 'listening';
 
-/** A request from the page: its number, the request name and its arguments. */
-export interface BridgeCall {
-  id: number;
-  name: string;
-  args: unknown[];
+/**
+ * One request as it crosses the binding: its number, a line feed, the JSON text of its name, a line
+ * feed, the JSON text of its arguments. The number and the name come first, so that the shell can answer
+ * (and refuse) a call whose arguments it will not read.
+ */
+export function frameCall(id: number, name: string, args: readonly unknown[]): string {
+  return `${id}\n${JSON.stringify(name)}\n${JSON.stringify(args)}`;
 }
 
 /** What the shell delivers to the page in one batch, in order. */
