@@ -54,12 +54,12 @@ describe('service language', () => {
 
   it('switches on the language-change request only while it is registered', () => {
     registerLocaleRequest();
-    dispatchRequest(window, 'locale:changed', ['sv']);
+    void dispatchRequest(window, 'locale:changed', ['sv']);
     expect(serviceTranslate('quit')).toBe('Avsluta');
 
     removeLocaleRequest();
     expect(hasHandler('locale:changed')).toBe(false);
-    dispatchRequest(window, 'locale:changed', ['en']);
+    void dispatchRequest(window, 'locale:changed', ['en']);
     expect(getServiceLocale()).toBe('sv');
   });
 });

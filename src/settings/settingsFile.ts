@@ -6,10 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { isRecord } from './merge.js';
 
-/** A settings file is well under a kilobyte; one of this size is something else. */
-export const MAX_SETTINGS_BYTES = 1024 * 1024;
-/** The document nests four levels deep; this leaves room for whatever a hand edit adds. */
-export const MAX_SETTINGS_DEPTH = 32;
+// The same figures bound the document that the page sends.
+export { MAX_SETTINGS_BYTES, MAX_SETTINGS_DEPTH } from '../ipc/channels/limits.js';
+import { MAX_SETTINGS_BYTES, MAX_SETTINGS_DEPTH } from '../ipc/channels/limits.js';
 
 /** The file holds something that can never be read as the settings. */
 export class UnusableSettingsError extends Error {}

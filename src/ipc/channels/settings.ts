@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { MAX_SETTINGS_BYTES, MAX_SETTINGS_DEPTH } from '../../settings/settingsFile.js';
+import { MAX_SETTINGS_BYTES, MAX_SETTINGS_DEPTH } from './bounds.js';
 
 export interface CronSettings {
   daily: string;
@@ -48,6 +48,20 @@ function shapeFault(value: unknown, depthLimit: number): string | undefined {
   return undefined;
 }
 
+function sizeFault(document: SettingsDocument): string | undefined {
+  let text: string;
+  try {
+    text = JSON.stringify(document);
+  } catch {
+    // Not from the page, whose documents arrive as JSON; the write reports it.
+    return undefined;
+  }
+  const bytes = new TextEncoder().encode(text).length;
+  return bytes > MAX_SETTINGS_BYTES
+    ? `the settings document is larger than ${MAX_SETTINGS_BYTES} bytes`
+    : undefined;
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -56,11 +70,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const settingsDocument = z
   .custom<SettingsDocument>(isRecord, { message: 'the settings document must be a record' })
   .superRefine((document, context) => {
-    const fault =
-      shapeFault(document, MAX_SETTINGS_DEPTH) ??
-      (Buffer.byteLength(JSON.stringify(document)) > MAX_SETTINGS_BYTES
-        ? `the settings document is larger than ${MAX_SETTINGS_BYTES} bytes`
-        : undefined);
+    const fault = shapeFault(document, MAX_SETTINGS_DEPTH) ?? sizeFault(document);
     if (fault) context.addIssue({ code: 'custom', message: fault });
   });
 

@@ -120,12 +120,12 @@ describe('the updater module', () => {
   });
 
   it('checks without a box on the first press, then answers with the last outcome', async () => {
-    press();
+    void press();
     expect([client.checks, shell.messageBoxes.length]).toEqual([1, 0]);
     client.emit('checking-for-update');
-    press();
+    void press();
     client.emit('update-not-available', null);
-    press();
+    void press();
     await settle();
     expect(client.checks).toBe(1);
     expect(shell.messageBoxes.map((box) => [box.type, box.message, box.buttons])).toEqual([
@@ -133,7 +133,7 @@ describe('the updater module', () => {
       ['info', 'Update is not available. You are running the latest version.', ['OK']],
     ]);
     // A background check and the Help menu's item always check.
-    press(false);
+    void press(false);
     checkForUpdates();
     expect(client.checks).toBe(3);
     expect(broadcasts()).toEqual(['autoUpdater:checking', 'autoUpdater:updateNotAvailable']);
@@ -147,7 +147,7 @@ describe('the updater module', () => {
       releaseDate: null,
       url: null,
     });
-    press();
+    void press();
     await settle();
     expect(shell.messageBoxes.map((box) => box.message)).toEqual(['An update is being downloaded.']);
     expect(client.checks).toBe(0);
@@ -160,7 +160,7 @@ describe('the updater module', () => {
   ])('after an error, %s in the retry box', async (_answer, button, checks, state) => {
     client.emit('error', new Error('boom'), 'Error: boom');
     shell.answers = [button];
-    press();
+    void press();
     await settle();
     const [box] = shell.messageBoxes;
     expect([box?.type, box?.message, box?.detail, box?.buttons]).toEqual([
@@ -185,7 +185,7 @@ describe('the updater module', () => {
       url: null,
     });
     shell.answers = [button];
-    press();
+    void press();
     await settle();
     expect(shell.messageBoxes.map((box) => [box.type, box.message])).toEqual([
       ['question', 'An update has been downloaded. Restart and install the update now?'],
@@ -208,7 +208,7 @@ describe('the updater module', () => {
   it('lets go of the client and the request when it stops', async () => {
     await autoUpdaterModule.shutdown?.();
     expect(client.listenerCount('error') + client.listenerCount('update-downloaded')).toBe(0);
-    expect(press()).toBeUndefined();
+    await expect(press()).resolves.toBeUndefined();
     expect(client.checks).toBe(0);
   });
 });

@@ -52,8 +52,8 @@ function expectNoPasswordOutsideReplies(password = PASSWORD): void {
 
 describe('without a keychain', () => {
   it('warns once at start and answers a first get with none and the secure flag false', () => {
-    get();
-    get();
+    void get();
+    void get();
     expect(messages().filter((line) => line.startsWith('warning'))).toEqual([
       'warning: OS-level encryption is unavailable; credentials will be stored without encryption',
     ]);
@@ -65,8 +65,8 @@ describe('without a keychain', () => {
 
   it('stores, confirms and answers the same record, logging the documented lines', () => {
     log.lines.length = 0;
-    set();
-    get();
+    void set();
+    void get();
     expect(page.sent).toEqual([
       { event: 'credentials:saved', args: ['vardel', 'brastel'] },
       { event: 'credentials:reply', args: [RECORD, false] },
@@ -86,7 +86,7 @@ describe('without a keychain', () => {
 describe('failures', () => {
   it('answers a failed write with the set error and logs it without the password', () => {
     fs.mkdirSync(storeFilePath(), { recursive: true });
-    set();
+    void set();
     const [answer] = page.sent;
     expect(answer).toEqual({
       event: 'credentials:saveFailed',
@@ -105,9 +105,9 @@ describe('failures', () => {
     ['a damaged entry', null, /^Error: The stored credentials are not base64 text$/],
   ])('answers a stored text that is %s with the get error, never quoting it', (_case, text, reason) => {
     if (text === null) writeStore({ 'vardel:brastel': `${PASSWORD}!` });
-    else set(text);
+    else void set(text);
     page.sent.length = 0;
-    get();
+    void get();
     expect(page.sent).toEqual([
       {
         event: 'credentials:getFailed',
@@ -123,8 +123,8 @@ describe('lifecycle', () => {
   it('withdraws both requests at stop, after which nothing answers', () => {
     module.shutdown();
     expect([hasHandler('credentials:get'), hasHandler('credentials:set')]).toEqual([false, false]);
-    set();
-    get();
+    void set();
+    void get();
     expect(page.sent).toEqual([]);
     expect(fs.existsSync(storeFilePath())).toBe(false);
   });

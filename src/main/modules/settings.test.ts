@@ -24,10 +24,10 @@ afterEach(() => {
 });
 
 describe('the settings module', () => {
-  it('answers the settings read with the current document', () => {
+  it('answers the settings read with the current document', async () => {
     home.store('{"language": {"locale": "sv"}}');
 
-    const reply = dispatchRequest(window, 'settings:read', []);
+    const reply = await dispatchRequest(window, 'settings:read', []);
 
     expect(reply).toBe(readSettings());
     expect(reply).toMatchObject({ language: { locale: 'sv' } });
@@ -36,7 +36,7 @@ describe('the settings module', () => {
   it('takes a changed document as it comes, writes it and logs the write', async () => {
     const changed = { ...cloneDefaults(), window: undefined, language: { locale: 'sv' } };
 
-    dispatchRequest(window, 'settings:changed', [changed]);
+    void dispatchRequest(window, 'settings:changed', [changed]);
     expect(readSettings()).toBe(changed);
     await waitForSettingsWrites();
 
@@ -60,7 +60,7 @@ describe('the settings module', () => {
   ])('logs the failure for $case', async ({ arrange, document, logged }) => {
     arrange();
 
-    dispatchRequest(window, 'settings:changed', [document]);
+    void dispatchRequest(window, 'settings:changed', [document]);
     await waitForSettingsWrites();
 
     expect(error).toHaveBeenCalledWith(logged);

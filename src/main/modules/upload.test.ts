@@ -517,9 +517,9 @@ describe('the module', () => {
     { case: 'with a file path as the address', args: [[], 'acme', 'user', 'pw', '/etc/upload.wsdl'] },
     { case: 'with a file: address', args: [[], 'acme', 'user', 'pw', 'file:///etc/upload.wsdl'] },
     { case: 'with a relative address', args: [[], 'acme', 'user', 'pw', 'upload.wsdl'] },
-  ])('refuses a request $case', ({ args }) => {
+  ])('refuses a request $case', async ({ args }) => {
     const page = openPage();
-    expect(() => dispatchRequest(page.window, 'upload:files', args)).toThrow('Malformed arguments');
+    await expect(dispatchRequest(page.window, 'upload:files', args)).rejects.toThrow('Refused request');
     expect(page.sent).toEqual([]);
   });
 });

@@ -12,7 +12,13 @@ import { MAX_REQUEST_CHARS } from '../../ipc/channels/bounds.js';
 import { logCaught, logRefusal } from '../../log/boundary.js';
 import { errorText } from '../../util/errors.js';
 import type { CdpSession } from './cdp/connection.js';
-import { BRIDGE_BINDING, LISTENING, RECEIVE_FUNCTION, type Delivery } from './page/protocol.js';
+import {
+  BRIDGE_BINDING,
+  LISTENING,
+  OVERSIZED_MARK,
+  RECEIVE_FUNCTION,
+  type Delivery,
+} from './page/protocol.js';
 
 export type RequestHandler = (name: string, args: unknown[]) => Promise<unknown>;
 
@@ -145,8 +151,11 @@ export class BridgeBinding {
     }
     const fail = (message: string): void =>
       this.deliver({ kind: 'failure', id: call.id, message }, executionContextId);
-    if (payload.length > MAX_REQUEST_CHARS) {
-      const message = `Refused request ${JSON.stringify(call.name.slice(0, 100))} of ${payload.length} characters: a request may carry at most ${MAX_REQUEST_CHARS}`;
+    const length = call.argsJson.startsWith(OVERSIZED_MARK)
+      ? Number(call.argsJson.slice(OVERSIZED_MARK.length))
+      : payload.length;
+    if (length > MAX_REQUEST_CHARS || Number.isNaN(length)) {
+      const message = `Refused request ${JSON.stringify(call.name.slice(0, 100))} of ${length} characters: a request may carry at most ${MAX_REQUEST_CHARS}`;
       logRefusal('oversized', message);
       fail(message);
       return;

@@ -3,12 +3,14 @@
 // beforeunload, which the shell turns into the window's vetoable close (or lets a reload through); links
 // out of the app open in the default browser.
 import { APP_ORIGIN } from '../../../globals/index.js';
+import { MAX_REQUEST_CHARS } from '../../../ipc/channels/limits.js';
 import {
   BRIDGE_BINDING,
   LISTENING,
   RECEIVE_FUNCTION,
   RELEASE_UNLOAD_FUNCTION,
   frameCall,
+  frameOversizedCall,
   type Delivery,
 } from './protocol.js';
 
@@ -33,7 +35,9 @@ function installBridge(binding: Binding): void {
       // What cannot be written as JSON (a cycle, a BigInt) fails the call here.
       const framed = frameCall(id, String(name), sent);
       waiting.set(id, { resolve, reject });
-      binding(framed);
+      binding(
+        framed.length > MAX_REQUEST_CHARS ? frameOversizedCall(id, String(name), framed.length) : framed,
+      );
     });
   const deliver = (delivery: Delivery): void => {
     if (delivery.kind === 'event') {

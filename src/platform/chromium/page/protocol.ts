@@ -19,6 +19,17 @@ export function frameCall(id: number, name: string, args: readonly unknown[]): s
   return `${id}\n${JSON.stringify(name)}\n${JSON.stringify(args)}`;
 }
 
+/**
+ * In place of the arguments of a call too large to send: "!" and their length. Sending them would only
+ * keep the pipe busy with what the shell refuses unread.
+ */
+export const OVERSIZED_MARK = '!';
+
+/** The frame of a call whose arguments stay in the page, over the bound: the shell refuses it. */
+export function frameOversizedCall(id: number, name: string, length: number): string {
+  return `${id}\n${JSON.stringify(name)}\n${OVERSIZED_MARK}${length}`;
+}
+
 /** What the shell delivers to the page in one batch, in order. */
 export type Delivery =
   | { kind: 'reply'; id: number; value: unknown }
