@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { z } from 'zod';
 import { requests } from '../../src/ipc/channels/index.js';
 import { writePending } from './files.js';
-import { readLog } from './harness.js';
+import { readLog, waitFor } from './harness.js';
 import { useApp } from './session.js';
 
 /** A value that the page builds itself, being too large or too odd to pass from the test. */
@@ -169,5 +169,26 @@ it('refuses at once the requests too large to handle and answers the next one: u
   expect(fs.existsSync(path.join(session.dirs.userData, 'credentials.enc'))).toBe(false);
   const stored = fs.readFileSync(path.join(session.dirs.userData, 'settings', 'settings.json'), 'utf8');
   expect(stored.length).toBeLessThan(10_000);
+  expect(app.process.exitCode).toBeNull();
+}, 120_000);
+
+it('folds a flood of refused deletes into a few lines with their count', async () => {
+  const { app, page } = await session.open();
+  const calls = 100_000;
+  await page.evaluate(async (count) => {
+    const outside = `/${'a'.repeat(3_900)}`;
+    for (let call = 0; call < count; call++) window.vardel.files.deletePendingFiles([outside]);
+  }, calls);
+  const refusals = (): string[] =>
+    readLog(session.dirs)
+      .split('\n')
+      .filter((line) => line.includes('Refused to delete /aaa'));
+  const counted = (): number =>
+    refusals()
+      .map((line) => Number(/\((\d+) times more within/.exec(line)?.[1] ?? 1))
+      .reduce((sum, count) => sum + count, 0);
+  // The last count is written when its second is over.
+  await waitFor(() => counted() === calls || undefined, 'every refusal counted');
+  expect(refusals().length).toBeLessThan(60);
   expect(app.process.exitCode).toBeNull();
 }, 120_000);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import os from 'node:os';
+import { flushBoundaryLog } from '../../log/boundary.js';
 import path from 'node:path';
 import { FakeShell, FakeWindow } from '../../../test/support/fakeShell.js';
 import { FileChooserError } from '../../platform/openDialog.js';
@@ -30,7 +31,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(capture);
   vi.spyOn(console, 'error').mockImplementation(capture);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  // Each case logs its own refusals, none folded into an earlier case's count.
+  flushBoundaryLog();
+});
 
 function source(relative: string, content: string): string {
   const file = path.join(root, 'sources', relative);

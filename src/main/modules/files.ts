@@ -13,6 +13,7 @@ import { handle, removeHandler, type Sender } from '../ipc.js';
 import { countedKey } from '../../loc/index.js';
 import { getServiceLocale, serviceTranslate } from '../locale.js';
 import { pendingShares } from '../pendingListing.js';
+import { logRefusal } from '../../log/boundary.js';
 import { checkPendingPath } from '../pendingPath.js';
 import type { Module } from './types.js';
 
@@ -92,7 +93,7 @@ async function deletable(files: string[]): Promise<[file: string, place: string]
   const checked = await Promise.all(files.map(async (file) => [file, await checkPendingPath(file)] as const));
   return checked.flatMap(([file, result]) => {
     if (result.kind !== 'refused') return [[file, result.filepath] as [string, string]];
-    error(`Refused to delete ${file}: ${result.reason}`);
+    logRefusal('delete', `Refused to delete ${file}: ${result.reason}`);
     return [];
   });
 }

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import { flushBoundaryLog } from '../../log/boundary.js';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -50,6 +51,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // Each case logs its own refusals, none folded into an earlier case's count.
+  flushBoundaryLog();
   await uploadModule.shutdown?.();
   log.restore();
   await service.close();

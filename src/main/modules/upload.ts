@@ -9,10 +9,11 @@
 import path from 'node:path';
 import { BrastelUploadService, UploadError, uploadUrl } from '../../api/index.js';
 import { createTranslator } from '../../loc/index.js';
-import { error, info } from '../../log/index.js';
+import { info } from '../../log/index.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
 import { serviceTranslate } from '../locale.js';
 import { failureText } from '../passwordMask.js';
+import { logRefusal } from '../../log/boundary.js';
 import { checkPendingPath } from '../pendingPath.js';
 import { endsTheRun, sendPendingFile, type Sent } from '../sendPendingFile.js';
 import { deliveredEarlier, uploadExclusively } from '../uploadGuard.js';
@@ -52,7 +53,7 @@ function failedOutcome(file: string, failure: unknown, password: string): Outcom
 async function uploadOne(service: BrastelUploadService, file: string, password: string): Promise<Outcome> {
   const checked = await checkPendingPath(file);
   if (checked.kind === 'refused') {
-    error(`Manual upload refused ${file}: ${checked.reason}`);
+    logRefusal('upload', `Manual upload refused ${file}: ${checked.reason}`);
     return { kind: 'refused', message: serviceTranslate('file_not_pending', { pathToFile: file }) };
   }
   const { filepath } = checked;
