@@ -132,6 +132,18 @@ describe('importing from USB drives', () => {
     expect(readLog(session.dirs)).toContain('New storage device found: SanDisk Cruzer Blade');
   });
 
+  it('tells of the files imported while the window was still loading, once it is ready', async () => {
+    storeSettings(session.dirs, { usb: { importFilesFromUSB: true } });
+    const lsblk = standInLsblk(session.dirs);
+    const early = stick(session.dirs, 'EARLY', { 'C_20240301_0700.ddd': 'early card' });
+    lsblk.attach([{ name: '/dev/sdb', label: 'EARLY', mountpoint: early }]);
+    const { page } = await session.open({ env: lsblk.env });
+    await expect
+      .poll(() => notifications(page), { timeout: 15_000 })
+      .toContain('Successfully imported file C_20240301_0700.ddd from USB device SanDisk Cruzer Blade');
+    expect(await listedNames(page)).toEqual(['C_20240301_0700.ddd']);
+  });
+
   it('on a machine without a USB bus, says so in one line and imports what is attached at start', async () => {
     storeSettings(session.dirs, { usb: { importFilesFromUSB: true } });
     const lsblk = standInLsblk(session.dirs);

@@ -5,7 +5,7 @@ import { runGuarded } from '../../log/boundary.js';
 import { error, info } from '../../log/index.js';
 import { errorText } from '../../util/errors.js';
 import type { ShellWindow, WindowOptions } from '../shell.js';
-import { BridgeBinding } from './bridgeBinding.js';
+import { BridgeBinding, MAX_KEPT_EVENTS } from './bridgeBinding.js';
 import { launchBrowser, type BrowserProcess } from './browserProcess.js';
 import type { CdpSession } from './cdp/connection.js';
 import { CloseGuard } from './closeGuard.js';
@@ -59,6 +59,8 @@ export class ChromiumWindow implements ShellWindow {
   private readonly loadListeners: Listener[] = [];
   private readonly closedListeners: Listener[] = [];
   private readonly openFailedListeners: ((failure: Error) => void)[] = [];
+  /** Events sent before the page was attached, for the bridge to deliver. */
+  private readonly beforeBridge: [string, unknown[]][] = [];
   private destroyed = false;
   private closing = false;
   private shown = false;
@@ -122,6 +124,7 @@ export class ChromiumWindow implements ShellWindow {
     this.bridge = new BridgeBinding(session, launch.appOrigin, (name, args) =>
       launch.onRequest(this, name, args),
     );
+    for (const [event, args] of this.beforeBridge.splice(0)) this.bridge.sendEvent(event, args);
     const overlay = new ShellOverlay(session, launch.appOrigin);
     this.shellOverlay = overlay;
     const rules: WindowRules = { devTools: launch.devTools };
@@ -271,7 +274,10 @@ export class ChromiumWindow implements ShellWindow {
   }
 
   send(event: string, args: readonly unknown[]): void {
-    if (!this.destroyed) this.bridge?.sendEvent(event, args);
+    if (this.destroyed) return;
+    if (this.bridge) this.bridge.sendEvent(event, args);
+    // The modules start while the browser does: what they send before the page is attached waits too.
+    else if (this.beforeBridge.length < MAX_KEPT_EVENTS) this.beforeBridge.push([event, [...args]]);
   }
 
   private async callInPage(fn: (this: unknown, arg: string) => void, arg: string): Promise<void> {
