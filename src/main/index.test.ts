@@ -187,3 +187,47 @@ describe('a browser that does not start', () => {
     expect(shell.windows).toHaveLength(3);
   });
 });
+
+describe('a main window lost without being closed', () => {
+  it('is logged and opened again; lost again and again, or failing to open, the application quits', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const shell = shellFor();
+    const { window } = await started(shell);
+    window.lose('its browser ended (signal SIGKILL)');
+    expect(shell.windows).toHaveLength(2);
+    expect(errors.mock.calls.flat().join('\n')).toContain(
+      'The main window was lost: its browser ended (signal SIGKILL); opening it again',
+    );
+    for (const count of [2, 3]) {
+      shell.windows[count - 1]!.showFirstFrame();
+      shell.windows[count - 1]!.lose('its page crashed');
+    }
+    expect(shell.windows).toHaveLength(4);
+    expect(shell.exitCodes).toEqual([]);
+    shell.windows[3]!.showFirstFrame();
+    shell.windows[3]!.lose('its page crashed');
+    expect(shell.windows).toHaveLength(4);
+    expect(shell.exitCodes).toEqual([1]);
+    errors.mockRestore();
+  });
+
+  it('quits when the window opened again does not open', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const shell = shellFor();
+    const { window } = await started(shell);
+    window.lose('its page crashed');
+    shell.windows[1]!.failToOpen(new Error('The browser ended while starting'));
+    expect(shell.exitCodes).toEqual([1]);
+    expect(errors.mock.calls.flat().join('\n')).toContain(
+      'Could not open the main window again after it was lost, so Vardel quits',
+    );
+    errors.mockRestore();
+  });
+
+  it('closed on purpose or while quitting, it is not opened again', async () => {
+    const shell = shellFor();
+    await started(shell);
+    await shell.runQuit();
+    expect(shell.windows).toHaveLength(1);
+  });
+});

@@ -94,16 +94,64 @@ export function createWindow(app: Application): void {
   app.mainWindow = window;
   window.onReadyToShow(() => {
     app.windowShown = true;
+    const state = reopenings.get(app);
+    if (state) state.pending = false;
     window.show();
     window.focus();
     window.setTitle(windowTitle);
   });
   window.onDidFinishLoad(() => window.setTitle(windowTitle));
   window.setCloseHandler(() => onCloseRequested(app, window));
-  window.onClosed(() => {
+  window.onClosed((lost) => {
     if (app.mainWindow === window) app.mainWindow = null;
+    if (lost !== undefined) onWindowLost(app, lost);
   });
   window.onOpenFailed((failure) => onWindowFailed(app, failure));
+}
+
+/** Windows lost in a row this soon after each other mean a browser that cannot keep one open. */
+const MAX_REOPENINGS = 3;
+const REOPENINGS_WITHIN_MS = 60_000;
+
+interface Reopening {
+  /** When the last lost windows were opened again. */
+  times: number[];
+  /** A window opened again after a loss has not shown yet. */
+  pending: boolean;
+}
+
+const reopenings = new WeakMap<Application, Reopening>();
+
+function reopeningOf(app: Application): Reopening {
+  let state = reopenings.get(app);
+  if (!state) {
+    state = { times: [], pending: false };
+    reopenings.set(app, state);
+  }
+  return state;
+}
+
+/**
+ * The main window went without anyone closing it (its browser was killed or crashed, or it closed
+ * before it could ask): the application would go on with no window and nothing to bring one back on
+ * Linux. It says so and opens the window again; when that fails, or keeps happening, it quits.
+ */
+function onWindowLost(app: Application, how: string): void {
+  if (app.isApplicationQuitting) return;
+  const state = reopeningOf(app);
+  const now = Date.now();
+  state.times = state.times.filter((time) => now - time < REOPENINGS_WITHIN_MS);
+  if (state.times.length >= MAX_REOPENINGS) {
+    error(
+      `The main window was lost: ${how}; it was opened again ${MAX_REOPENINGS} times within a minute, so Vardel quits`,
+    );
+    app.shell.quit(1);
+    return;
+  }
+  state.times.push(now);
+  state.pending = true;
+  error(`The main window was lost: ${how}; opening it again`);
+  app.createWindow();
 }
 
 /**
@@ -112,6 +160,11 @@ export function createWindow(app: Application): void {
  * reopening a window closed to the background) must not end an application that may be uploading.
  */
 function onWindowFailed(app: Application, failure: Error): void {
+  if (reopenings.get(app)?.pending) {
+    error(`Could not open the main window again after it was lost, so Vardel quits: ${errorText(failure)}`);
+    app.shell.quit(1);
+    return;
+  }
   if (app.windowShown) {
     error(`Could not open the main window again; the application keeps running: ${errorText(failure)}`);
     return;

@@ -52,7 +52,11 @@ export interface ShellWindow {
   onReadyToShow(listener: () => void): void;
   /** Every completed load of the page, reloads included. */
   onDidFinishLoad(listener: () => void): void;
-  onClosed(listener: () => void): void;
+  /**
+   * The window has closed. `lost` tells how, when nobody closed it on purpose: its browser ended or
+   * crashed, or it went without the close being asked.
+   */
+  onClosed(listener: (lost?: string) => void): void;
   /** The window could not be opened (the browser did not start); it counts as closed afterwards. */
   onOpenFailed(listener: (failure: Error) => void): void;
   isDestroyed(): boolean;

@@ -1,6 +1,7 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import type { SettingsDocument } from '../../src/ipc/channels/index.js';
 import { readLog, waitFor, type RunningApp } from './harness.js';
 import { findBrowser } from '../../src/platform/browserLocator.js';
@@ -189,6 +190,63 @@ describe('reloads and browsers that fail', () => {
     await session.connect(app);
   });
 });
+
+describe('a window that goes without being closed', () => {
+  it('a browser killed under the window is logged, and the window opens again', async () => {
+    writePending(session.dirs, { 'a_driver.ddd': 1200 });
+    const { app } = await session.open();
+    const browserPid = childBrowserPid(app);
+    process.kill(-browserPid, 'SIGKILL');
+    await waitFor(
+      () =>
+        readLog(session.dirs).includes(
+          'The main window was lost: its browser ended (signal SIGKILL); opening it again',
+        ) || undefined,
+      'the loss in the log',
+    );
+    const { page } = await session.connect(app);
+    await expect.poll(() => page.locator('[role=row][data-path]').count()).toBe(1);
+    expect(app.process.exitCode).toBeNull();
+  });
+
+  it("a close in the window's first moments asks too, or the window comes back", async () => {
+    const app = await session.start();
+    // As soon as the window can be reached, it is closed as a person would close it.
+    let browser: Browser | undefined;
+    for (const deadline = Date.now() + 20_000; !browser && Date.now() < deadline;) {
+      browser = await chromium
+        .connectOverCDP(`http://127.0.0.1:${app.port}`, { timeout: 1_000 })
+        .catch(() => new Promise<undefined>((resolve) => setTimeout(resolve, 10)));
+    }
+    const first = browser?.contexts()[0]?.pages()[0];
+    expect(first).toBeDefined();
+    first!.on('dialog', () => undefined);
+    const closedAt = first!.url();
+    await first!.close({ runBeforeUnload: true });
+    // Either the quit prompt holds the window, or the window that went is opened again.
+    const { page } = await session.connect(app);
+    if ((await overlayLayers(page)).length > 0) await pressOverlayButton(page, 'No');
+    await expect.poll(() => overlayLayers(page)).toEqual([]);
+    await browser?.close().catch(() => undefined);
+    expect(app.process.exitCode, `closed at ${closedAt}`).toBeNull();
+    await askToClose(page);
+    await pressOverlayButton(page, 'Yes');
+    expect(await app.exited).toBe(0);
+  });
+});
+
+/** The browser the application started: its child process. */
+function childBrowserPid(app: RunningApp): number {
+  const children = execFileSync('ps', ['-o', 'pid=,comm=', '--ppid', String(app.process.pid)], {
+    encoding: 'utf8',
+  })
+    .trim()
+    .split('\n')
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([, command]) => /chrom/.test(command ?? ''));
+  expect(children).toHaveLength(1);
+  return Number(children[0]![0]);
+}
 
 /** The browser goes with the window: its debugging port stops answering. */
 async function windowGone(app: RunningApp): Promise<void> {

@@ -21,7 +21,7 @@ export class FakeWindow implements ShellWindow {
   private closeHandler: () => boolean | Promise<boolean> = () => true;
   private readonly ready: (() => void)[] = [];
   private readonly loaded: (() => void)[] = [];
-  private readonly closed: (() => void)[] = [];
+  private readonly closed: ((lost?: string) => void)[] = [];
   private readonly openFailed: ((failure: Error) => void)[] = [];
   destroyed = false;
 
@@ -36,7 +36,7 @@ export class FakeWindow implements ShellWindow {
   onDidFinishLoad(listener: () => void): void {
     this.loaded.push(listener);
   }
-  onClosed(listener: () => void): void {
+  onClosed(listener: (lost?: string) => void): void {
     this.closed.push(listener);
   }
   onOpenFailed(listener: (failure: Error) => void): void {
@@ -92,6 +92,12 @@ export class FakeWindow implements ShellWindow {
     if (this.destroyed) return;
     this.destroyed = true;
     for (const listener of this.closed) listener();
+  }
+  /** What the shell does when the window goes unasked (its browser killed or crashed). */
+  lose(how: string): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    for (const listener of this.closed) listener(how);
   }
 }
 

@@ -40,6 +40,10 @@ export interface BrowserLaunch {
 
 type Listener = () => void;
 
+/** Makes the blank first page ask before it unloads, as the app page's guard does. */
+const ASK_BEFORE_UNLOAD =
+  "addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; })";
+
 /** Runs in the page. */
 function setDocumentTitle(this: unknown, title: string): void {
   document.title = title;
@@ -57,11 +61,15 @@ export class ChromiumWindow implements ShellWindow {
   private closeHandler: () => boolean | Promise<boolean> = () => true;
   private readonly readyListeners: Listener[] = [];
   private readonly loadListeners: Listener[] = [];
-  private readonly closedListeners: Listener[] = [];
+  private readonly closedListeners: ((lost?: string) => void)[] = [];
   private readonly openFailedListeners: ((failure: Error) => void)[] = [];
   /** Events sent before the page was attached, for the bridge to deliver. */
   private readonly beforeBridge: [string, unknown[]][] = [];
   private destroyed = false;
+  /** The shell closed the window on purpose (asked and answered, or quitting). */
+  private letGo = false;
+  /** How the window went when nobody closed it on purpose. */
+  private lostHow: string | undefined;
   private closing = false;
   private shown = false;
   readonly opened: Promise<void>;
@@ -86,7 +94,7 @@ export class ChromiumWindow implements ShellWindow {
     const { launch, options } = this;
     const browser = launch.browser ?? launchBrowser({ ...launch, ...options });
     this.browser = browser;
-    void browser.exited.then(() => this.markClosed());
+    void browser.exited.then((how) => this.lose(`its browser ended (${how})`));
     const interception: Interception = {
       appDir: launch.appDir,
       appOrigin: launch.appOrigin,
@@ -95,6 +103,8 @@ export class ChromiumWindow implements ShellWindow {
     try {
       await this.wire(browser, interception);
     } catch (failure) {
+      // The browser started and showed the window, which then went while it was being set up.
+      if (this.page && this.lostHow) return;
       if (!browser.connection.isClosed) throw failure;
       const how = await browser.exited;
       throw new Error(`The browser ${launch.executablePath} ended while starting (${how})`);
@@ -112,12 +122,9 @@ export class ChromiumWindow implements ShellWindow {
     const page = await appPage;
     this.page = page;
     const { session } = page;
-    session.on('Inspector.targetCrashed', () => {
-      error("The window's browser crashed");
-      void this.destroy();
-    });
+    session.on('Inspector.targetCrashed', () => this.lose('its page crashed'));
     browser.connection.browser.on('Target.targetDestroyed', ({ targetId }) => {
-      if (targetId === page.targetId) void this.destroy();
+      if (targetId === page.targetId) this.lose('it closed without asking');
     });
     session.on('Page.loadEventFired', () => void this.afterLoad());
 
@@ -125,12 +132,17 @@ export class ChromiumWindow implements ShellWindow {
       launch.onRequest(this, name, args),
     );
     for (const [event, args] of this.beforeBridge.splice(0)) this.bridge.sendEvent(event, args);
+    // The app page may ask before it closes from its first moment, not only once it has loaded.
+    session.on('Runtime.executionContextCreated', ({ context }) => {
+      if (context.id === this.bridge?.contextId) void this.activate(context.id);
+    });
     const overlay = new ShellOverlay(session, launch.appOrigin);
     this.shellOverlay = overlay;
     const rules: WindowRules = { devTools: launch.devTools };
     overlay.on(OVERLAY_READY, () => void overlay.call('window.configure', rules).catch(() => undefined));
     serveEditMenu(overlay, session, launch.editLabels);
     this.guard = new CloseGuard(session, {
+      mainFrameId: page.targetId,
       appOrigin: launch.appOrigin,
       onCloseRequested: () => void this.requestClose(),
       onExternalNavigation: launch.onExternalNavigation,
@@ -147,16 +159,24 @@ export class ChromiumWindow implements ShellWindow {
       session.send('Page.addScriptToEvaluateOnNewDocument', { source: launch.initScript }),
       session.send('Runtime.runIfWaitingForDebugger'),
     ]);
+    // The window shows its blank first page until the app's comes: closing it asks from now on too.
+    await session
+      .send('Runtime.evaluate', { expression: ASK_BEFORE_UNLOAD, userGesture: true })
+      .catch(() => undefined);
     await session.send('Page.navigate', { url: `${launch.appOrigin}/index.html` });
+  }
+
+  /** A user gesture gives the page the activation without which the browser would not ask beforeunload. */
+  private async activate(contextId: number): Promise<void> {
+    await this.page?.session
+      .send('Runtime.evaluate', { expression: '0', contextId, userGesture: true })
+      .catch(() => undefined);
   }
 
   private async afterLoad(): Promise<void> {
     const contextId = this.bridge?.contextId;
     if (contextId === undefined || !this.page) return;
-    // A user gesture gives the page the activation without which the browser would not ask beforeunload.
-    await this.page.session
-      .send('Runtime.evaluate', { expression: '0', contextId, userGesture: true })
-      .catch(() => undefined);
+    await this.activate(contextId);
     if (!this.shown) {
       this.shown = true;
       for (const listener of this.readyListeners) runGuarded('a listener of the window shown', listener);
@@ -179,8 +199,17 @@ export class ChromiumWindow implements ShellWindow {
   /** Closes the window and its browser without asking. */
   async destroy(): Promise<void> {
     if (this.destroyed) return;
+    this.letGo = true;
     this.guard?.letWindowGo();
     await this.browser?.close();
+    this.markClosed();
+  }
+
+  /** The window went without the shell closing it: its browser ended or crashed, or it closed unasked. */
+  private lose(how: string): void {
+    // Before the page is attached, a browser that ends is one that did not start (see open).
+    if (this.destroyed || this.letGo || !this.page) return;
+    this.lostHow ??= how;
     this.markClosed();
   }
 
@@ -188,7 +217,9 @@ export class ChromiumWindow implements ShellWindow {
     if (this.destroyed) return;
     this.destroyed = true;
     void this.browser?.close();
-    for (const listener of this.closedListeners) runGuarded('a listener of the window closed', listener);
+    const lost = this.letGo ? undefined : (this.lostHow ?? 'it went away');
+    for (const listener of this.closedListeners)
+      runGuarded('a listener of the window closed', () => listener(lost));
   }
 
   setCloseHandler(handler: () => boolean | Promise<boolean>): void {
@@ -200,7 +231,7 @@ export class ChromiumWindow implements ShellWindow {
   onDidFinishLoad(listener: Listener): void {
     this.loadListeners.push(listener);
   }
-  onClosed(listener: Listener): void {
+  onClosed(listener: (lost?: string) => void): void {
     this.closedListeners.push(listener);
   }
   onOpenFailed(listener: (failure: Error) => void): void {

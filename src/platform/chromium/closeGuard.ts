@@ -9,6 +9,8 @@ import { info } from '../../log/index.js';
 import type { CdpSession } from './cdp/connection.js';
 
 export interface CloseGuardOptions {
+  /** The top frame, known from the start: the window's blank first page navigates too. */
+  mainFrameId: string;
   appOrigin: string;
   /** The user asked to close the window. */
   onCloseRequested: () => void;
@@ -28,6 +30,7 @@ export class CloseGuard {
     private readonly session: CdpSession,
     private readonly options: CloseGuardOptions,
   ) {
+    this.mainFrameId = options.mainFrameId;
     session.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId) return;
       this.mainFrameId = frame.id;
