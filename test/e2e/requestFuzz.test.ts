@@ -175,7 +175,7 @@ it('refuses at once the requests too large to handle and answers the next one: u
 it('folds a flood of refused deletes into a few lines with their count', async () => {
   const { app, page } = await session.open();
   const calls = 100_000;
-  await page.evaluate(async (count) => {
+  await page.evaluate((count) => {
     const outside = `/${'a'.repeat(3_900)}`;
     for (let call = 0; call < count; call++) window.vardel.files.deletePendingFiles([outside]);
   }, calls);
