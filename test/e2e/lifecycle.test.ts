@@ -94,6 +94,29 @@ describe('the application window', () => {
     expect([page.isClosed(), app.process.exitCode]).toEqual([false, null]);
   });
 
+  it('the page cannot close its window nor ask a second time: window.close() does nothing, under the prompt too', async () => {
+    const { app, page } = await session.open();
+    const closeFromPage = () =>
+      page.evaluate(() => {
+        window.close();
+        const frame = document.createElement('iframe');
+        document.body.append(frame);
+        frame.contentWindow?.close.call(window);
+      });
+    await closeFromPage();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await overlayLayers(page)).toEqual([]);
+
+    await askToClose(page);
+    await closeFromPage();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await overlayLayers(page)).toHaveLength(1);
+    await pressOverlayButton(page, 'No');
+    await expect.poll(() => overlayLayers(page)).toEqual([]);
+    expect(page.isClosed()).toBe(false);
+    expect(app.process.exitCode).toBeNull();
+  });
+
   it('the page cannot answer its own prompt: no reach into the box, forged input and removal do nothing', async () => {
     const { app, page } = await session.open();
     await askToClose(page);

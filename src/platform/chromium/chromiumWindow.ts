@@ -159,7 +159,9 @@ export class ChromiumWindow implements ShellWindow {
       session.send('Page.addScriptToEvaluateOnNewDocument', { source: launch.initScript }),
       session.send('Runtime.runIfWaitingForDebugger'),
     ]);
-    // The window shows its blank first page until the app's comes: closing it asks from now on too.
+    // The window shows its blank first page until the app's comes: closing it asks from now on too. The
+    // gesture also keeps that page in the window's history, and a window with more than one entry is
+    // one that the page's scripts cannot close.
     await session
       .send('Runtime.evaluate', { expression: ASK_BEFORE_UNLOAD, userGesture: true })
       .catch(() => undefined);

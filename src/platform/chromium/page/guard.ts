@@ -90,6 +90,16 @@ function sendLinksOut(): void {
   );
 }
 
+/**
+ * Only a person closes the window, through the shell, which asks first. The page's own window.close()
+ * would ask too, or ask a second time under a prompt already open; for the page it does nothing.
+ */
+function keepWindowOpen(): void {
+  Object.defineProperty(window, 'close', { value: () => undefined, writable: false, configurable: false });
+}
+
+if (location.origin === APP_ORIGIN) keepWindowOpen();
+
 if (location.origin === APP_ORIGIN && window.top === window) {
   const binding = scope[BRIDGE_BINDING] as Binding | undefined;
   delete scope[BRIDGE_BINDING];
