@@ -31,7 +31,10 @@ export function logCaught(where: string, failure: unknown): void {
 
 /** Logs a failure that nothing caught ("Uncaught exception"), with its stack. */
 export function logUncaught(what: string, failure: unknown): void {
-  folded(what, `${what}: ${withStack(failure)}`);
+  const text = withStack(failure);
+  // Failures from different places are told apart; the same one again and again folds into a count.
+  const place = text.split('\n', 3).join('\n');
+  folded(`${what} ${place}`, `${what}: ${text}`);
 }
 
 /** Runs the listener; what it throws is logged with its stack and goes no further. */
