@@ -246,6 +246,9 @@ describe('a window that goes without being closed', () => {
     first!.on('dialog', () => undefined);
     const closedAt = first!.url();
     await first!.close({ runBeforeUnload: true });
+    // Long enough for a browser whose window went to have ended, so that the window found next is the
+    // one the application has now.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
     // Either the quit prompt holds the window, or the window that went is opened again.
     const { page } = await session.connect(app);
     if ((await overlayLayers(page)).length > 0) await pressOverlayButton(page, 'No');
@@ -253,7 +256,8 @@ describe('a window that goes without being closed', () => {
     await browser?.close().catch(() => undefined);
     expect(app.process.exitCode, `closed at ${closedAt}`).toBeNull();
     await askToClose(page);
-    await pressOverlayButton(page, 'Yes');
+    // The window may be gone before the mouse button is let go.
+    await pressOverlayButton(page, 'Yes').catch(() => undefined);
     expect(await app.exited).toBe(0);
   });
 });

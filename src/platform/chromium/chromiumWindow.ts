@@ -40,6 +40,8 @@ export interface BrowserLaunch {
 
 type Listener = () => void;
 
+const MAX_LOAD_ATTEMPTS = 5;
+
 /** Makes the blank first page ask before it unloads, as the app page's guard does. */
 const ASK_BEFORE_UNLOAD =
   "addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; })";
@@ -165,7 +167,25 @@ export class ChromiumWindow implements ShellWindow {
     await session
       .send('Runtime.evaluate', { expression: ASK_BEFORE_UNLOAD, userGesture: true })
       .catch(() => undefined);
-    await session.send('Page.navigate', { url: `${launch.appOrigin}/index.html` });
+    await this.loadApp();
+  }
+
+  /**
+   * Loads the app page. A close asked for while the first page is still showing can cancel the
+   * navigation (the window stays, as it must): then it is started again, so that no window is left on
+   * its blank first page.
+   */
+  private async loadApp(): Promise<void> {
+    const session = this.page?.session;
+    if (!session) return;
+    for (let attempt = 1; attempt <= MAX_LOAD_ATTEMPTS && !this.destroyed; attempt++) {
+      const { errorText } = await session.send('Page.navigate', {
+        url: `${this.launch.appOrigin}/index.html`,
+      });
+      if (!errorText) return;
+      info(`Loading the application page failed (${errorText}); trying again`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
 
   /** A user gesture gives the page the activation without which the browser would not ask beforeunload. */
@@ -188,6 +208,11 @@ export class ChromiumWindow implements ShellWindow {
 
   private async requestClose(): Promise<void> {
     if (this.closing || this.destroyed) return;
+    // Before the app page is there, nothing can ask; the window stays and goes on loading it.
+    if (this.bridge?.contextId === undefined) {
+      await this.loadApp().catch(() => undefined);
+      return;
+    }
     this.closing = true;
     try {
       if (await this.closeHandler()) await this.destroy();
@@ -218,10 +243,16 @@ export class ChromiumWindow implements ShellWindow {
   private markClosed(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    void this.browser?.close();
+    const gone = this.browser?.close() ?? Promise.resolve();
     const lost = this.letGo ? undefined : (this.lostHow ?? 'it went away');
-    for (const listener of this.closedListeners)
-      runGuarded('a listener of the window closed', () => listener(lost));
+    const tell = (): void => {
+      for (const listener of this.closedListeners)
+        runGuarded('a listener of the window closed', () => listener(lost));
+    };
+    // A lost window is opened again, which needs the profile and the debugging port that its browser
+    // holds until it has gone.
+    if (lost === undefined) tell();
+    else void gone.then(tell);
   }
 
   setCloseHandler(handler: () => boolean | Promise<boolean>): void {
