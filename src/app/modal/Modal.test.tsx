@@ -64,7 +64,7 @@ describe('a dialog', () => {
     const { store } = renderWithStore(<Dialogs />);
     screen.getByRole('button', { name: 'Outside' }).focus();
     act(() => void store.dispatch(showModal('first')));
-    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Name' }));
     close();
     expect(store.getState().modal).toBeNull();
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Outside' }));
