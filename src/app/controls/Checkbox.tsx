@@ -45,6 +45,10 @@ export function Checkbox({
           checked={checked}
           disabled={disabled}
           onChange={(event) => onCheck(event.target.checked)}
+          // The browser submits the form around a checkbox on Enter; a checkbox answers Space alone.
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') event.preventDefault();
+          }}
         />
         {checked && type === 'checkbox' && <Glyph icon={faCheck} className="checkbox-mark" />}
         {checked && type === 'radio' && <span className="checkbox-dot" aria-hidden="true" />}

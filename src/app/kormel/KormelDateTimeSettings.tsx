@@ -5,7 +5,9 @@ import { Checkbox } from '../controls/Checkbox.js';
 import { DateTimePicker } from '../controls/DateTimePicker.js';
 import { Glyph } from '../controls/Glyph.js';
 import { useTranslate } from '../i18n/TranslationProvider.js';
+import { useKeepFocusWhenDisabled } from '../modal/useKeepFocusWhenDisabled.js';
 import { useAppDispatch } from '../store/hooks.js';
+import { activeSettingsTab } from './focusFallbacks.js';
 import { sendDateTimeSettings } from './send.js';
 
 /** 2000-01-01 00:00 and 2099-01-01 00:00 UTC. */
@@ -32,6 +34,7 @@ export function KormelDateTimeSettings({ port, disabled, form, change }: KormelD
   const { picked, activate } = form;
   const setPicked = (value: number): void => change({ picked: value });
   const setActivate = (value: boolean): void => change({ activate: value });
+  const updateButton = useKeepFocusWhenDisabled(disabled, activeSettingsTab);
 
   if (!port)
     return <p className="kormel-hint">{translate('kormel_date_and_time_settings_no_serial_port')}</p>;
@@ -75,7 +78,7 @@ export function KormelDateTimeSettings({ port, disabled, form, change }: KormelD
         disabled={disabled}
         onCheck={setActivate}
       />
-      <Button type="submit" id="kormel-date-time-update" disabled={disabled}>
+      <Button ref={updateButton} type="submit" id="kormel-date-time-update" disabled={disabled}>
         {translate('update')}
       </Button>
     </form>

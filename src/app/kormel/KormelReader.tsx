@@ -10,8 +10,10 @@ import { ProgressBar } from '../controls/ProgressBar.js';
 import { StatusSpinner } from '../controls/StatusSpinner.js';
 import { TabContent } from '../controls/TabContent.js';
 import { useTranslate } from '../i18n/TranslationProvider.js';
+import { useKeepFocusWhenDisabled } from '../modal/useKeepFocusWhenDisabled.js';
 import { SerialPortSelect } from '../serialports/SerialPortSelect.js';
 import { useAppSelector } from '../store/hooks.js';
+import { otherReadButton } from './focusFallbacks.js';
 import { KormelDateTimeSettings, type DateTimeForm } from './KormelDateTimeSettings.js';
 import { KormelVUDownloadSettings } from './KormelVUDownloadSettings.js';
 import { INITIAL_VU_SETTINGS, type VUSettingsForm } from './send.js';
@@ -133,6 +135,8 @@ export function KormelReader() {
     activate: true,
   }));
   const busy = isKormelBusy(kormel);
+  const readButton = useKeepFocusWhenDisabled(busy || !port, otherReadButton('kormel-cancel'));
+  const cancelButton = useKeepFocusWhenDisabled(!kormel.isReading, otherReadButton('kormel-read'));
 
   const onRead = (event: FormEvent): void => {
     event.preventDefault();
@@ -156,10 +160,11 @@ export function KormelReader() {
           checked={keepFiles}
           onCheck={setKeepFiles}
         />
-        <Button type="submit" id="kormel-read" disabled={busy || !port}>
+        <Button ref={readButton} type="submit" id="kormel-read" disabled={busy || !port}>
           {translate('kormel_read')}
         </Button>
         <Button
+          ref={cancelButton}
           type="button"
           id="kormel-cancel"
           disabled={!kormel.isReading}

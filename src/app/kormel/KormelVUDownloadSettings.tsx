@@ -5,7 +5,9 @@ import { Checkbox } from '../controls/Checkbox.js';
 import { NumberInput } from '../controls/NumberInput.js';
 import { Select } from '../controls/Select.js';
 import { useTranslate } from '../i18n/TranslationProvider.js';
+import { useKeepFocusWhenDisabled } from '../modal/useKeepFocusWhenDisabled.js';
 import { useAppDispatch } from '../store/hooks.js';
+import { activeSettingsTab } from './focusFallbacks.js';
 import { sendDownloadSettings, type VUSettingsForm } from './send.js';
 
 type Section = 'activities' | 'eventsAndFaults' | 'detailedSpeed' | 'technicalData';
@@ -146,6 +148,7 @@ export interface KormelVUDownloadSettingsProps {
 export function KormelVUDownloadSettings({ port, disabled, form, change }: KormelVUDownloadSettingsProps) {
   const translate = useTranslate();
   const dispatch = useAppDispatch();
+  const updateButton = useKeepFocusWhenDisabled(disabled, activeSettingsTab);
 
   if (!port) return <p className="kormel-hint">{translate('kormel_vu_settings_need_serialPort')}</p>;
 
@@ -163,7 +166,7 @@ export function KormelVUDownloadSettings({ port, disabled, form, change }: Korme
         <KormelLanguageSelect {...fields} />
       </div>
       <div className="kormel-actions">
-        <Button type="submit" id="kormel-vu-settings-update" disabled={disabled}>
+        <Button ref={updateButton} type="submit" id="kormel-vu-settings-update" disabled={disabled}>
           {translate('update')}
         </Button>
       </div>
