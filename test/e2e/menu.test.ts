@@ -59,6 +59,30 @@ describe('the application menu', () => {
     expect(await overlayLayers(page)).toEqual([]);
   });
 
+  it('holds the focus on the highlighted title or item while it shows, then gives it back', async () => {
+    const { page } = await session.open();
+    const settings = page.getByRole('button', { name: 'Settings', exact: true });
+    await settings.focus();
+    const focusedLabel = async () =>
+      ((await menuBar(page))?.items ?? []).filter((item) => item.focused).map((item) => item.label);
+
+    await page.keyboard.press('Alt');
+    await expect.poll(focusedLabel).toEqual(['File']);
+    // A screen reader follows the focus: the page no longer holds it.
+    expect(await settings.evaluate((element) => element === document.activeElement)).toBe(false);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(focusedLabel).toEqual(['Edit']);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedLabel).toEqual(['Undo']);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(focusedLabel).toEqual(['Redo']);
+    await page.keyboard.press('Escape');
+    await expect.poll(focusedLabel).toEqual(['Edit']);
+    await page.keyboard.press('Escape');
+    await waitForMenu(page, []);
+    await expect.poll(() => settings.evaluate((element) => element === document.activeElement)).toBe(true);
+  });
+
   it('stays away while the quit prompt is open; File ▸ Quit with the mouse quits at once, without it', async () => {
     const { app, page } = await session.open();
     await page.close({ runBeforeUnload: true });
@@ -84,7 +108,7 @@ describe('the application menu', () => {
     expect(await app.exited).toBe(0);
   });
 
-  it('Cut, Copy and Paste act on the focused field', async () => {
+  it('Cut, Copy and Paste act on the focused field, chosen with the mouse or the keys', async () => {
     const { page } = await session.open();
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await page.getByRole('tab', { name: 'Upload' }).click();
@@ -104,6 +128,16 @@ describe('the application menu', () => {
     await pressOverlayButton(page, 'Edit');
     await pressOverlayButton(page, 'Paste');
     await expect.poll(() => field.inputValue()).toBe('C_20240301');
+
+    // From the keys, while the menu holds the focus: it goes back to the field before the item acts.
+    await page.keyboard.press('Alt');
+    await page.keyboard.press('e');
+    await page.keyboard.press('s');
+    await page.keyboard.press('Alt');
+    await page.keyboard.press('e');
+    await page.keyboard.press('c');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => field.inputValue()).toBe('');
   });
 
   it('with DEV_TOOLS=1 has Developer tools last, and reads Swedish after the switch', async () => {

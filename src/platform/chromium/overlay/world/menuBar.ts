@@ -1,9 +1,11 @@
 // The application menu drawn above the page: a bar of titles along the top of the window with a menu
 // under the open title. It is hidden until Alt is pressed on its own, and answers the keyboard and the
-// mouse by the rules of menuNavigation. While it shows, its keys are its own and never reach the page;
-// the focused field keeps the focus, so that an Edit item acts on it. Items that are not roles can also
-// be chosen by their accelerators at any time. A chosen item is reported to the service side, which
-// carries it out.
+// mouse by the rules of menuNavigation. While it shows, its keys are its own and never reach the page,
+// and it holds the focus itself, on the highlighted title or item, so that a screen reader announces what
+// is highlighted. When it hides, the focus goes back to the page's element that had it, before a chosen
+// item is carried out, so that an Edit item acts on that field. Items that are not roles can also be
+// chosen by their accelerators at any time. A chosen item is reported to the service side, which carries
+// it out.
 import { acceleratorLabel, matchesAccelerator, type MenuCommand } from '../../../menu.js';
 import {
   hiddenBar,
@@ -28,6 +30,7 @@ const CSS = `
   .item { display: flex; justify-content: space-between; gap: 24px; padding: 0 14px 0 22px; cursor: default; }
   .item.active { background: #1a6fd1; color: #fff; }
   .item::after { content: attr(data-accelerator); opacity: 0.7; }
+  .title:focus, .item:focus { outline: none; }
   .separator { height: 1px; margin: 4px 0; background: #ddd; }`;
 
 let definition: MenuBarDefinition = { template: [], platform: 'linux' };
@@ -38,6 +41,8 @@ let listening = false;
 let altAlone = false;
 /** A press inside the bar, so that the window's own handler does not take it for a click elsewhere. */
 let pressInside = false;
+/** The page's element that had the focus when the bar showed. */
+let returnFocus: HTMLElement | null = null;
 
 function choose(item: MenuCommand): void {
   post({ type: MENU_ACTIVATE, data: { id: item.id } });
@@ -47,6 +52,8 @@ function apply(event: MenuBarEvent): void {
   const step = nextMenuBarState(definition.template, state, event);
   // Drawn anew only on a change: a title redrawn under a resting pointer would lose the press on it.
   const changed = JSON.stringify(step.state) !== JSON.stringify(state);
+  if (!state.visible && step.state.visible)
+    returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   state = step.state;
   if (changed) draw();
   if (step.chosen) choose(step.chosen);
@@ -59,8 +66,8 @@ function labelled(element: HTMLElement, label: string): void {
   element.replaceChildren(mnemonic, document.createTextNode(label.slice(1)));
 }
 
-function keepFocus(element: HTMLElement): void {
-  // The page's field keeps the focus: Cut, Copy and Paste act on it.
+function takeNoFocusOnPress(element: HTMLElement): void {
+  // The bar itself decides where the focus goes, whatever the pointer presses.
   element.addEventListener('mousedown', (event) => {
     event.preventDefault();
     pressInside = true;
@@ -72,11 +79,12 @@ function drawTitles(bar: HTMLElement): HTMLElement[] {
     const title = document.createElement('button');
     title.type = 'button';
     title.className = index === state.menu ? 'title active' : 'title';
+    title.tabIndex = -1;
     title.setAttribute('role', 'menuitem');
     title.setAttribute('aria-haspopup', 'menu');
     title.setAttribute('aria-expanded', String(state.open && index === state.menu));
     labelled(title, menu.label);
-    keepFocus(title);
+    takeNoFocusOnPress(title);
     onTrusted(title, 'click', () => apply({ type: 'clickTitle', menu: index }));
     onTrusted(title, 'mouseenter', () => apply({ type: 'hoverTitle', menu: index }));
     bar.append(title);
@@ -88,9 +96,11 @@ function drawMenu(under: HTMLElement): HTMLElement {
   const menu = document.createElement('div');
   menu.className = 'menu';
   menu.setAttribute('role', 'menu');
+  const shown = definition.template[state.menu ?? 0];
+  if (shown) menu.setAttribute('aria-label', shown.label);
   menu.style.left = `${under.getBoundingClientRect().left}px`;
-  keepFocus(menu);
-  for (const [index, entry] of (definition.template[state.menu ?? 0]?.items ?? []).entries()) {
+  takeNoFocusOnPress(menu);
+  for (const [index, entry] of (shown?.items ?? []).entries()) {
     if (entry.kind === 'separator') {
       const line = document.createElement('div');
       line.className = 'separator';
@@ -101,6 +111,7 @@ function drawMenu(under: HTMLElement): HTMLElement {
     const item = document.createElement('div');
     item.className = index === state.item ? 'item active' : 'item';
     item.setAttribute('role', 'menuitem');
+    item.tabIndex = -1;
     if (entry.accelerator)
       item.dataset['accelerator'] = acceleratorLabel(entry.accelerator, definition.platform);
     const label = document.createElement('span');
@@ -113,10 +124,18 @@ function drawMenu(under: HTMLElement): HTMLElement {
   return menu;
 }
 
+/** Back to the page's element that had the focus, while it is still there. */
+function giveFocusBack(): void {
+  const element = returnFocus;
+  returnFocus = null;
+  if (element?.isConnected) element.focus({ preventScroll: true });
+}
+
 function draw(): void {
   if (!state.visible) {
     layer?.remove();
     layer = undefined;
+    giveFocusBack();
     return;
   }
   layer ??= new Layer({ name: 'menu-bar', css: CSS, modal: false });
@@ -127,6 +146,10 @@ function draw(): void {
   const titles = drawTitles(bar);
   const open = state.menu === null ? undefined : titles[state.menu];
   if (state.open && open) layer.content.append(drawMenu(open));
+  const highlighted =
+    layer.content.querySelector<HTMLElement>('.item.active') ??
+    layer.content.querySelector<HTMLElement>('.title.active');
+  highlighted?.focus({ preventScroll: true });
 }
 
 function onKeyDown(event: KeyboardEvent): void {
