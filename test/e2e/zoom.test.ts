@@ -82,7 +82,8 @@ describe('at 200 % zoom in a 1000 × 700 window', () => {
 
   it.each(['en', 'sv'] as const)('every dialog fits, with every tab in sight (%s)', async (locale) => {
     const text = (key: keyof typeof en) => ({ en, sv })[locale][key];
-    storeSettings(session.dirs, { language: { locale } });
+    // An upload address where nothing listens: the upload fails at once, and its dialog shows that.
+    storeSettings(session.dirs, { language: { locale }, upload: { url: 'http://127.0.0.1:9/upload?WSDL' } });
     writePending(session.dirs, { 'C_20240312_1015_A_Berg_1000000123456789.ddd': 26_000 });
     const { page } = await session.open({ env: { VARDEL_SERIAL_PORTS: PORT } });
     await zoomIn(page);
@@ -114,5 +115,9 @@ describe('at 200 % zoom in a 1000 × 700 window', () => {
 
     await button(text('menu_upload_files')).press('Enter');
     await expectFits(page, `${locale}-login`);
+    await page.keyboard.press('Enter');
+    await page.locator('[data-modal="front-page-upload-progress"]').waitFor();
+    await page.waitForTimeout(500);
+    await expectFits(page, `${locale}-upload-progress`);
   });
 });
