@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 import { en } from '../../src/loc/messages/en.js';
 import { sv } from '../../src/loc/messages/sv.js';
 import { storeSettings, writePending } from './files.js';
-import { ROOT } from './harness.js';
+import type { OverlayLayerView } from '../../src/platform/chromium/overlay/protocol.js';
+import { ROOT, waitFor } from './harness.js';
+import { overlayLayers, overlayShowing } from './overlay.js';
 import { useApp } from './session.js';
 
 const WINDOW = { width: 1000, height: 700 };
@@ -66,6 +68,16 @@ async function expectFits(page: Page, shot: string): Promise<void> {
   expect(fit.hiddenTabs, shot).toEqual([]);
 }
 
+/** Every button of a layer that the shell draws lies in the window. */
+async function expectInView(page: Page, layer: OverlayLayerView, shot: string): Promise<void> {
+  await page.screenshot({ path: path.join(ROOT, 'test-results', 'zoom-200', `${shot}.png`) });
+  const outside = layer.items.filter(
+    (item) =>
+      item.x < 0 || item.y < 0 || item.x + item.width > VIEW.width || item.y + item.height > VIEW.height,
+  );
+  expect(outside, shot).toEqual([]);
+}
+
 const SETTINGS_TABS = [
   'settings_application_title',
   'settings_card_reader_title',
@@ -119,5 +131,24 @@ describe('at 200 % zoom in a 1000 × 700 window', () => {
     await page.locator('[data-modal="front-page-upload-progress"]').waitFor();
     await page.waitForTimeout(500);
     await expectFits(page, `${locale}-upload-progress`);
+    await page.keyboard.press('Escape');
+
+    // What the shell draws: a message box, and the menu bar with a menu open.
+    await button(text('menu_clear_files')).press('Enter');
+    const question = await overlayShowing(
+      page,
+      text('remove_selected_files_prompt').replace('{{count}}', '1'),
+    );
+    await expectInView(page, question, `${locale}-message-box`);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Alt');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    const menu = await waitFor(
+      async () =>
+        (await overlayLayers(page)).find((layer) => layer.name === 'menu-bar' && layer.items.length > 3),
+      'the Edit menu',
+    );
+    await expectInView(page, menu, `${locale}-menu`);
   });
 });
