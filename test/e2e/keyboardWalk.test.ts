@@ -53,10 +53,11 @@ async function moveTo(page: Page, target: string, backwards = false): Promise<vo
     const now = await focused(page);
     if ([now.name, now.id, now.role].includes(target)) return;
     path.push(now.name || now.id);
-    if (now.inToolbar) {
+    // The bar's arrow keys wrap around at its ends, so past its last button (first, backwards) Tab leaves it.
+    if (now.inToolbar && !path.slice(0, -1).includes(now.name)) {
       await page.keyboard.press(backwards ? 'ArrowLeft' : 'ArrowRight');
       const after = await focused(page);
-      if (after.name !== now.name) continue;
+      if (after.name !== now.name && !path.includes(after.name)) continue;
     }
     await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
   }

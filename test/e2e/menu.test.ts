@@ -130,12 +130,24 @@ describe('the application menu', () => {
     await expect.poll(() => field.inputValue()).toBe('C_20240301');
 
     // From the keys, while the menu holds the focus: it goes back to the field before the item acts.
+    // The pointer leaves the menu's place first: where it rests, it would highlight an item itself.
+    await page.mouse.move(5, (page.viewportSize()?.height ?? 600) - 5);
+    const edit = ['File', 'Edit', 'Help', 'Undo', 'Redo', 'Cut', 'Copy', 'Paste', 'Select all'];
+    const highlighted = async () =>
+      ((await menuBar(page))?.items ?? []).filter((item) => item.focused).map((item) => item.label);
     await page.keyboard.press('Alt');
+    await waitForMenu(page, ['File', 'Edit', 'Help']);
     await page.keyboard.press('e');
+    await waitForMenu(page, edit);
     await page.keyboard.press('s');
+    await waitForMenu(page, []);
     await page.keyboard.press('Alt');
+    await waitForMenu(page, ['File', 'Edit', 'Help']);
     await page.keyboard.press('e');
+    await waitForMenu(page, edit);
+    // Cut and Copy share their letter: the first press highlights Cut, Enter chooses it.
     await page.keyboard.press('c');
+    await expect.poll(highlighted).toEqual(['Cut']);
     await page.keyboard.press('Enter');
     await expect.poll(() => field.inputValue()).toBe('');
   });

@@ -137,7 +137,7 @@ describe('at 200 % zoom in a 1000 × 700 window', () => {
     await button(text('menu_clear_files')).press('Enter');
     const question = await overlayShowing(
       page,
-      text('remove_selected_files_prompt').replace('{{count}}', '1'),
+      text('remove_file_prompt').replace('{{filename}}', 'C_20240312_1015_A_Berg_1000000123456789.ddd'),
     );
     await expectInView(page, question, `${locale}-message-box`);
     await page.keyboard.press('Escape');
