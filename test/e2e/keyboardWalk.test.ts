@@ -146,6 +146,7 @@ describe('the main tasks with the keyboard alone', () => {
     await page.keyboard.type(LOGIN.password);
     await page.keyboard.press('Enter');
     await page.getByText(text.upload_progress_complete).waitFor();
+    await shot(page, `${locale}-upload-result`);
     // The progress holds the focus; it closes with Escape, or by itself (it may keep its result).
     expect((await focused(page)).inDialog).toBe(true);
     await page.keyboard.press('Escape');
