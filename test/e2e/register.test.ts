@@ -41,10 +41,21 @@ describe.skipIf(skipReal)(`the register${skipReal ? ` (skipped: ${REAL_CARD} is 
     fs.writeFileSync(path.join(pendingDir(session.dirs), 'cut.DDD'), real.subarray(0, real.length - 128));
     storeSettings(session.dirs, { register: { warningDays: 7 } });
 
+    // The vehicles were downloaded yesterday, so that they are well within their period whatever the day.
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const stamp = {
+      year: yesterday.getFullYear(),
+      month: yesterday.getMonth() + 1,
+      day: yesterday.getDate(),
+      hours: 9,
+      minutes: 5,
+    };
+    const two = (value: number) => String(value).padStart(2, '0');
+    const downloadedText = `${stamp.year}-${two(stamp.month)}-${two(stamp.day)} 09:05`;
     const emulator = await KormelEmulator.start({
       files: [
-        vuFile('ABC 123', 'YV2A4C2A5XB123456', 64_000, 1),
-        vuFile('KLM 987', 'WDB9634031L123456', 90_000, 2),
+        vuFile('ABC 123', 'YV2A4C2A5XB123456', 64_000, 1, stamp),
+        vuFile('KLM 987', 'WDB9634031L123456', 90_000, 2, stamp),
       ],
     });
     session.afterStop(() => emulator.stop());
@@ -81,7 +92,7 @@ describe.skipIf(skipReal)(`the register${skipReal ? ` (skipped: ${REAL_CARD} is 
       ['S ABC 123', 'YV2A4C2A5XB123456'],
     ]);
     expect(vehicles.every((row) => row.state.includes('register-ok'))).toBe(true);
-    expect(vehicles[0]!.cells[2]).toBe('2026-12-30 09:05');
+    expect(vehicles[0]!.cells[2]).toBe(downloadedText);
 
     await page.getByRole('tab', { name: 'Upload history' }).click();
     await page.getByText('No deliveries recorded.').waitFor();

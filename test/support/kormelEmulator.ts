@@ -129,15 +129,23 @@ export function syntheticCardFile(size: number, seed = 2): Buffer {
   return Buffer.concat([head, body]).subarray(0, size);
 }
 
-const STAMP = { year: 2026, month: 12, day: 30, hours: 9, minutes: 5 };
+type Stamp = EmulatedFile['downloaded'];
+
+const STAMP: Stamp = { year: 2026, month: 12, day: 30, hours: 9, minutes: 5 };
 
 /**
  * A vehicle unit's file as the device holds it: a real overview naming the vehicle (second generation,
  * version 2, registered in Sweden), then the other transfers as noise, `size` bytes in all. A file too
  * small for an overview is noise alone.
  */
-function vehicleUnitDownload(registration: string, vin: string, size: number, seed: number): Buffer {
-  const downloadTime = new Date(STAMP.year, STAMP.month - 1, STAMP.day, STAMP.hours, STAMP.minutes);
+function vehicleUnitDownload(
+  registration: string,
+  vin: string,
+  size: number,
+  seed: number,
+  stamp: Stamp,
+): Buffer {
+  const downloadTime = new Date(stamp.year, stamp.month - 1, stamp.day, stamp.hours, stamp.minutes);
   const overview = syntheticVuDownload({
     generation: 'gen2v2',
     vin,
@@ -154,12 +162,18 @@ function vehicleUnitDownload(registration: string, vin: string, size: number, se
   return Buffer.concat([overview, rest, Buffer.alloc(size)]).subarray(0, size);
 }
 
-export function vuFile(registration: string, vin: string, size: number, seed = 1): EmulatedFile {
+export function vuFile(
+  registration: string,
+  vin: string,
+  size: number,
+  seed = 1,
+  downloaded: Stamp = STAMP,
+): EmulatedFile {
   return {
     kind: FileKind.VEHICLE_UNIT,
     texts: [registration, vin],
-    downloaded: STAMP,
-    data: vehicleUnitDownload(registration, vin, size, seed),
+    downloaded,
+    data: vehicleUnitDownload(registration, vin, size, seed, downloaded),
   };
 }
 
