@@ -22,11 +22,10 @@ const TEST_PROGRAMS = {
   udevadm: 'udev',
 };
 
-// The PC/SC binding compiles against pcsclite when npm installs it, and the card readers need pcscd.
-// Files stand for packages whose programs are not on every PATH.
-const BUILD_FILES = { '/usr/include/PCSC/winscard.h': 'libpcsclite-dev' };
-const BUILD_PROGRAMS = { 'g++': 'g++', make: 'make', python3: 'python3' };
+// The card readers need pcscd, the PC/SC service, and the client library that the program opens at run
+// time (nothing is compiled at install). Files stand for packages whose programs are not on every PATH.
 const CARD_FILES = { '/usr/sbin/pcscd': 'pcscd' };
+const CARD_LIBRARIES = { 'libpcsclite.so.1': 'libpcsclite1' };
 // The tests' virtual card reader, and quick loopback acknowledgements for it.
 const TEST_CARD_FILES = {
   '/usr/lib/pcsc/drivers/serial/libifdvpcd.so': 'vsmartcard-vpcd',
@@ -71,11 +70,18 @@ function aptInstall(packages) {
   });
 }
 
-function missingBuildPackages() {
-  if (process.platform !== 'linux') return [];
-  const wanted = Object.entries(BUILD_FILES).flatMap(([file, pkg]) => (fs.existsSync(file) ? [] : [pkg]));
-  for (const [program, pkg] of Object.entries(BUILD_PROGRAMS)) if (!onPath(program)) wanted.push(pkg);
-  return wanted;
+/** Whether a shared library is in one of the system's library folders (multiarch ones included). */
+function hasSharedLibrary(name) {
+  const dirs = ['/lib', '/lib64', '/usr/lib', '/usr/lib64'];
+  for (const dir of ['/lib', '/usr/lib']) {
+    try {
+      for (const entry of fs.readdirSync(dir))
+        if (entry.endsWith('-linux-gnu')) dirs.push(path.join(dir, entry));
+    } catch {
+      // No such folder here.
+    }
+  }
+  return dirs.some((dir) => fs.existsSync(path.join(dir, name)));
 }
 
 function missingDebianPackages() {
@@ -83,6 +89,7 @@ function missingDebianPackages() {
   if (process.platform === 'linux') {
     const files = forTests ? { ...CARD_FILES, ...TEST_CARD_FILES } : CARD_FILES;
     for (const [file, pkg] of Object.entries(files)) if (!fs.existsSync(file)) wanted.push(pkg);
+    for (const [name, pkg] of Object.entries(CARD_LIBRARIES)) if (!hasSharedLibrary(name)) wanted.push(pkg);
   }
   if (!process.env.VARDEL_BROWSER && !BROWSERS.some(onPath)) wanted.push('chromium');
   if (forTests) {
@@ -97,6 +104,5 @@ function installDebianPackages(missing) {
   else console.warn(`Not installed here: ${missing.join(', ')}. Install them with your package manager.`);
 }
 
-installDebianPackages(missingBuildPackages());
 installNpmPackages();
 installDebianPackages(missingDebianPackages());

@@ -1,73 +1,68 @@
-// Tachograph card readers on PC/SC: reader and card notifications from the PC/SC service's own monitor,
+// Tachograph card readers on PC/SC: reader and card notifications from a monitor of the PC/SC service,
 // and the card download on a named reader. Construction fails when the PC/SC service is not running.
 import { EventEmitter } from 'node:events';
-import type * as Smartcard from 'smartcard';
-import type { CardInterface, ContextInterface, MonitorEvent, ReaderMonitorInterface } from 'smartcard';
-import { loadedWhenFirstUsed } from '../util/library.js';
+import { isPcscError, type PcscErrorCode } from '../pcsc/errors.js';
+import {
+  PcscContext,
+  SCARD_LEAVE_CARD,
+  SCARD_PROTOCOL_T0,
+  SCARD_PROTOCOL_T1,
+  SCARD_SHARE_EXCLUSIVE,
+  SCARD_STATE_PRESENT,
+  type PcscCard,
+} from '../pcsc/pcsc.js';
 import type { CardChannel } from './apdu.js';
 import { CardReadError, type CardReadErrorCode } from './errors.js';
 import { fallbackCardId, cardFileName } from './fileName.js';
 import { cardSummary } from './identification.js';
 import { downloadCard } from './procedure.js';
+import { ReaderMonitor, type MonitorEvent } from './readerMonitor.js';
 import type { CardReaderEventName, CardReaderEvents, DownloadOptions, DownloadResult } from './types.js';
 
-// The PC/SC binding is native code: loaded when the card readers are first set up, so that where it
-// cannot load the program still starts and only the card readers report the failure.
-const pcsc = loadedWhenFirstUsed<typeof Smartcard>('smartcard');
-
-// PC/SC return codes, as the binding carries them in `code`.
-const PCSC_CODES: Record<number, CardReadErrorCode> = {
-  0x80100069: 'CARD_REMOVED', // SCARD_W_REMOVED_CARD
-  0x80100016: 'CARD_REMOVED', // SCARD_E_NOT_TRANSACTED: what follows a card pulled mid-command
-  0x8010000c: 'NO_CARD', // SCARD_E_NO_SMARTCARD
-  0x80100066: 'NO_CARD', // SCARD_W_UNRESPONSIVE_CARD
-  0x80100067: 'NO_CARD', // SCARD_W_UNPOWERED_CARD
-  0x8010000b: 'CARD_BUSY', // SCARD_E_SHARING_VIOLATION
-  0x80100009: 'READER_UNAVAILABLE', // SCARD_E_UNKNOWN_READER
-  0x80100017: 'READER_UNAVAILABLE', // SCARD_E_READER_UNAVAILABLE
-  0x8010001d: 'READER_UNAVAILABLE', // SCARD_E_NO_SERVICE
-  0x8010001e: 'READER_UNAVAILABLE', // SCARD_E_SERVICE_STOPPED
-  0x80100013: 'READER_UNAVAILABLE', // SCARD_F_COMM_ERROR
-  0x80100003: 'READER_UNAVAILABLE', // SCARD_E_INVALID_HANDLE
+const PCSC_CODES: Partial<Record<PcscErrorCode, CardReadErrorCode>> = {
+  SCARD_W_REMOVED_CARD: 'CARD_REMOVED',
+  // What follows a card pulled mid-command.
+  SCARD_E_NOT_TRANSACTED: 'CARD_REMOVED',
+  SCARD_E_NO_SMARTCARD: 'NO_CARD',
+  SCARD_W_UNRESPONSIVE_CARD: 'NO_CARD',
+  SCARD_W_UNPOWERED_CARD: 'NO_CARD',
+  SCARD_E_SHARING_VIOLATION: 'CARD_BUSY',
+  SCARD_E_UNKNOWN_READER: 'READER_UNAVAILABLE',
+  SCARD_E_READER_UNAVAILABLE: 'READER_UNAVAILABLE',
+  SCARD_E_NO_SERVICE: 'READER_UNAVAILABLE',
+  SCARD_E_SERVICE_STOPPED: 'READER_UNAVAILABLE',
+  SCARD_F_COMM_ERROR: 'READER_UNAVAILABLE',
+  SCARD_E_INVALID_HANDLE: 'READER_UNAVAILABLE',
+  ERROR_INVALID_HANDLE: 'READER_UNAVAILABLE',
 };
-
-function pcscCode(failure: unknown): number | undefined {
-  const code = (failure as { code?: unknown } | null)?.code;
-  return typeof code === 'number' ? code >>> 0 : undefined;
-}
 
 function asCardReadError(failure: unknown): CardReadError {
   if (failure instanceof CardReadError) return failure;
   const message = failure instanceof Error ? failure.message : String(failure);
-  const code = pcscCode(failure);
-  return new CardReadError((code !== undefined && PCSC_CODES[code]) || 'PCSC_FAILURE', message);
+  const code = isPcscError(failure) ? PCSC_CODES[failure.code] : undefined;
+  return new CardReadError(code ?? 'PCSC_FAILURE', message);
 }
 
 function readerAttached(name: string): boolean {
   try {
-    const context = new (pcsc().Context)();
+    const context = PcscContext.establish();
     try {
-      return context.listReaders().some((reader) => reader.name === name);
+      return context.listReaders().includes(name);
     } finally {
-      context.close();
+      context.release();
     }
   } catch {
     return false;
   }
 }
 
-const isPresent = (state: number): boolean => (state & pcsc().SCARD_STATE_PRESENT) !== 0;
-
-interface KnownReader {
-  cardPresent: boolean;
-  /** Listed when monitoring began and not yet reported on by the monitor. */
-  awaitingFirstState: boolean;
-}
+const isPresent = (state: number): boolean => (state & SCARD_STATE_PRESENT) !== 0;
 
 export class TachographCardReaders {
-  private readonly monitor: ReaderMonitorInterface;
+  private readonly monitor: ReaderMonitor;
   private readonly events = new EventEmitter();
-  private readonly readers = new Map<string, KnownReader>();
+  /** Each attached reader, and whether it holds a card. */
+  private readonly readers = new Map<string, { cardPresent: boolean }>();
   private readonly running = new Map<string, { abort: AbortController; done: Promise<unknown> }>();
   private closed = false;
   /** The monitor retries once a second while the service is away; each failure is reported once. */
@@ -75,16 +70,24 @@ export class TachographCardReaders {
 
   constructor() {
     // Fails at once when the PC/SC service is not running.
-    const context = new (pcsc().Context)();
+    const context = PcscContext.establish();
+    let initial;
     try {
-      for (const reader of context.listReaders()) {
-        this.readers.set(reader.name, { cardPresent: false, awaitingFirstState: true });
-      }
-    } finally {
-      context.close();
+      initial = context.statusNow(context.listReaders());
+    } catch (failure) {
+      context.release();
+      throw failure;
     }
-    this.monitor = new (pcsc().ReaderMonitor)();
-    this.monitor.start((event) => this.onMonitorEvent(event));
+    for (const status of initial) {
+      this.readers.set(status.reader, { cardPresent: isPresent(status.eventState) });
+    }
+    this.monitor = new ReaderMonitor(context, initial, (event) => this.onMonitorEvent(event));
+    // After the caller, who has just constructed this, has subscribed.
+    queueMicrotask(() => {
+      for (const [reader, known] of this.readers) {
+        if (known.cardPresent && !this.closed) this.emit('card-inserted', { reader, initial: true });
+      }
+    });
   }
 
   on<E extends CardReaderEventName>(event: E, handler: (record: CardReaderEvents[E]) => void): this {
@@ -110,47 +113,34 @@ export class TachographCardReaders {
 
   private onMonitorEvent(event: MonitorEvent): void {
     if (this.closed) return;
+    if (event.type === 'error') {
+      if (event.error.message === this.lastMonitorError) return;
+      this.lastMonitorError = event.error.message;
+      this.emit('monitor-error', { error: event.error });
+      return;
+    }
+    this.lastMonitorError = undefined;
     const name = event.reader;
     const known = this.readers.get(name);
-    if (event.type !== 'error') this.lastMonitorError = undefined;
     switch (event.type) {
       case 'reader-attached':
-        if (known?.awaitingFirstState) {
-          known.awaitingFirstState = false;
-          known.cardPresent = isPresent(event.state);
-          if (known.cardPresent) this.emit('card-inserted', { reader: name, initial: true });
-          return;
-        }
-        if (!known) {
-          this.readers.set(name, { cardPresent: isPresent(event.state), awaitingFirstState: false });
-          this.emit('reader-attached', { reader: name });
-          if (isPresent(event.state)) this.emit('card-inserted', { reader: name, initial: false });
-        }
+        this.readers.set(name, { cardPresent: event.cardPresent });
+        this.emit('reader-attached', { reader: name });
+        if (event.cardPresent) this.emit('card-inserted', { reader: name, initial: false });
         return;
       case 'reader-detached':
-        if (!known) return;
         this.readers.delete(name);
-        if (known.cardPresent) this.emit('card-removed', { reader: name });
+        if (known?.cardPresent) this.emit('card-removed', { reader: name });
         this.emit('reader-detached', { reader: name });
         return;
       case 'card-inserted':
-        if (!known) this.readers.set(name, { cardPresent: true, awaitingFirstState: false });
-        else known.cardPresent = true;
+        this.readers.set(name, { cardPresent: true });
         this.emit('card-inserted', { reader: name, initial: false });
         return;
       case 'card-removed':
         if (known) known.cardPresent = false;
         this.emit('card-removed', { reader: name });
         return;
-      case 'monitor-recovered':
-        return;
-      case 'error': {
-        if (name === this.lastMonitorError) return;
-        this.lastMonitorError = name;
-        const error = new Error(name);
-        this.emit('monitor-error', { error: Object.assign(error, { code: event.code }) });
-        return;
-      }
     }
   }
 
@@ -158,12 +148,16 @@ export class TachographCardReaders {
    * Each read has a PC/SC context of its own: calls on one context wait for each other, so a read must
    * never hold up another reader's, nor a context from before a restart of the service be reused.
    */
-  private async connect(context: ContextInterface, name: string): Promise<CardInterface> {
-    const reader = context.listReaders().find((candidate) => candidate.name === name);
-    if (!reader) throw new CardReadError('READER_UNAVAILABLE', `No reader named ${name} is attached`);
-    if (!isPresent(reader.state)) throw new CardReadError('NO_CARD', `There is no card in ${name}`);
+  private async connect(context: PcscContext, name: string): Promise<PcscCard> {
+    if (!context.listReaders().includes(name)) {
+      throw new CardReadError('READER_UNAVAILABLE', `No reader named ${name} is attached`);
+    }
+    const [status] = context.statusNow([name]);
+    if (!status || !isPresent(status.eventState)) {
+      throw new CardReadError('NO_CARD', `There is no card in ${name}`);
+    }
     // Exclusive: another program's command between PERFORM HASH and the signature would spoil it.
-    return reader.connect(pcsc().SCARD_SHARE_EXCLUSIVE, pcsc().SCARD_PROTOCOL_T0 | pcsc().SCARD_PROTOCOL_T1);
+    return context.connect(name, SCARD_SHARE_EXCLUSIVE, SCARD_PROTOCOL_T0 | SCARD_PROTOCOL_T1);
   }
 
   /** Downloads the card in the named reader; every failure, an abort included, is a CardReadError. */
@@ -189,11 +183,11 @@ export class TachographCardReaders {
     signal: AbortSignal,
     options: DownloadOptions,
   ): Promise<DownloadResult> {
-    let card: CardInterface | undefined;
-    let context: ContextInterface | undefined;
+    let card: PcscCard | undefined;
+    let context: PcscContext | undefined;
     try {
       if (signal.aborted) throw new CardReadError('ABORTED', 'The read was cancelled');
-      context = new (pcsc().Context)();
+      context = PcscContext.establish();
       card = await this.connect(context, readerName);
       const connected = card;
       const channel: CardChannel = { transmit: (command) => connected.transmit(command) };
@@ -234,12 +228,12 @@ export class TachographCardReaders {
       throw mapped;
     } finally {
       try {
-        card?.disconnect(pcsc().SCARD_LEAVE_CARD);
+        card?.disconnect(SCARD_LEAVE_CARD);
       } catch {
         // A pulled card is already gone.
       }
       try {
-        context?.close();
+        context?.release();
       } catch {
         // The service is gone, and the context with it.
       }
@@ -253,7 +247,7 @@ export class TachographCardReaders {
     const reads = [...this.running.values()];
     for (const read of reads) read.abort.abort();
     await Promise.allSettled(reads.map((read) => read.done));
-    this.monitor.stop();
+    await this.monitor.stop();
     this.events.removeAllListeners();
   }
 }

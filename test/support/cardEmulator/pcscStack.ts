@@ -13,7 +13,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Context, SCARD_STATE_PRESENT } from 'smartcard';
+import { PcscContext, SCARD_STATE_PRESENT } from '../../../src/pcsc/pcsc.js';
 import { VPCD_READERS } from './vpcdCard.js';
 
 const PCSCD_CANDIDATES = ['/usr/sbin/pcscd', '/usr/local/sbin/pcscd', '/sbin/pcscd'];
@@ -42,29 +42,32 @@ export function pcscUnavailableReason(): string | undefined {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-function serviceReady(): boolean {
+/** What a fresh context makes of the service; undefined while it cannot be reached. */
+function look<T>(probe: (context: PcscContext) => T): T | undefined {
+  let context: PcscContext | undefined;
   try {
-    const context = new Context();
-    const names = context.listReaders().map((reader) => reader.name);
-    context.close();
-    return VPCD_READERS.every((name) => names.includes(name));
+    context = PcscContext.establish();
+    return probe(context);
   } catch {
-    return false;
+    return undefined;
+  } finally {
+    context?.release();
   }
+}
+
+function serviceReady(): boolean {
+  const names = look((context) => context.listReaders()) ?? [];
+  return VPCD_READERS.every((name) => names.includes(name));
 }
 
 /** Waits until PC/SC sees a card in the reader, or sees none. */
 export async function waitForCard(reader: string, present = true): Promise<void> {
   await waitUntil(
     () => {
-      try {
-        const context = new Context();
-        const state = context.listReaders().find((candidate) => candidate.name === reader)?.state ?? 0;
-        context.close();
-        return ((state & SCARD_STATE_PRESENT) !== 0) === present;
-      } catch {
-        return false;
-      }
+      const state = look((context) =>
+        context.listReaders().includes(reader) ? context.statusNow([reader])[0]!.eventState : 0,
+      );
+      return state !== undefined && ((state & SCARD_STATE_PRESENT) !== 0) === present;
     },
     `${present ? 'a card in' : 'no card in'} ${reader}`,
   );
