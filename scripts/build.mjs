@@ -12,6 +12,9 @@ const dist = outIndex > 0 ? path.resolve(process.argv[outIndex + 1]) : path.join
 // Production by default: React's development build costs the list about twice as much. `--dev` keeps
 // the development build with its warnings.
 const production = !process.argv.includes('--dev');
+// `--metafile <file>` writes what the service side imports, which the packaging ships beside it.
+const metafileIndex = process.argv.indexOf('--metafile');
+const metafile = metafileIndex > 0 ? path.resolve(process.argv[metafileIndex + 1]) : undefined;
 
 // Build settings: VARDEL_BUILD_UPLOAD_HOST and VARDEL_BUILD_UPLOAD_NAMESPACE replace the defaults.
 const define = {};
@@ -58,7 +61,7 @@ const common = {
 };
 
 fs.rmSync(dist, { recursive: true, force: true });
-await Promise.all([
+const [service] = await Promise.all([
   build({
     ...common,
     // The program's first lines are a small file of their own; the rest of the service side is split
@@ -71,6 +74,7 @@ await Promise.all([
     format: 'esm',
     target: 'node20',
     plugins: [packagesExternalExceptBundled],
+    metafile: metafile !== undefined,
   }),
   // The release launcher: plain Node.js, no dependencies, so that it runs from any version's folder.
   build({
@@ -121,6 +125,7 @@ await Promise.all([
   }),
 ]);
 fs.copyFileSync(path.join(root, 'src/app/index.html'), path.join(dist, 'app/index.html'));
+if (metafile) fs.writeFileSync(metafile, JSON.stringify(service.metafile));
 console.log(
   `Built main.js, launcher.js, page-guard.js, shell-overlay.js, bridge.js and app/ in ${path.relative(root, dist) || '.'}`,
 );

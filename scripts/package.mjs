@@ -1,13 +1,18 @@
-// Builds self-contained releases: the built program, its production dependencies for the target
+// Builds self-contained releases: the built program, the packages it loads at run time for the target
 // platform, a pinned Node.js runtime from the npm registry and the launchers, in one folder per target,
 // packed as release/vardel-<version>-<target>.tar.gz, with release/manifest.json listing each archive's
 // size and SHA-512 for the update feed (sign it with scripts/sign-feed.ts).
 //
+// A release carries what the program loads and nothing else: the packages bundled into dist/ (the page's
+// React, Redux Toolkit, Font Awesome; zod) are not shipped again, nor what a package pulls in only for
+// its types, its sources, documents and tests, nor the native binaries of other platforms.
+//
 //   node scripts/package.mjs [--targets linux-x64,win32-x64,darwin-arm64,darwin-x64] [--version 1.5.2]
 //                            [--out release] [--base-url https://updates.example/vardel/]
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import { builtinModules } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,8 +55,10 @@ for (const target of targets) {
 const run = (command, args, options = {}) =>
   execFileSync(command, args, { stdio: ['ignore', 'inherit', 'inherit'], ...options });
 
+/** Builds the program into `buildDir`; answers the service side's build metafile. */
 function buildProgram(buildDir) {
-  run(process.execPath, [path.join(root, 'scripts/build.mjs'), '--out', buildDir], {
+  const metafile = `${buildDir}.meta.json`;
+  run(process.execPath, [path.join(root, 'scripts/build.mjs'), '--out', buildDir, '--metafile', metafile], {
     cwd: root,
     env: {
       ...process.env,
@@ -59,6 +66,40 @@ function buildProgram(buildDir) {
       VARDEL_BUILD_CHECK_UPDATES_AT_START: process.env.VARDEL_BUILD_CHECK_UPDATES_AT_START ?? '1',
     },
   });
+  try {
+    return JSON.parse(fs.readFileSync(metafile, 'utf8'));
+  } finally {
+    fs.rmSync(metafile, { force: true });
+  }
+}
+
+const packageNameOf = (specifier) => {
+  const [scope, name] = specifier.split('/');
+  return scope.startsWith('@') ? `${scope}/${name}` : scope;
+};
+const isBuiltin = (specifier) => specifier.startsWith('node:') || builtinModules.includes(specifier);
+// A package loaded by name when first needed: `loadedWhenFirstUsed<…>('name')` or `require('name')`.
+const LOADED_BY_NAME = /(?:\bloadedWhenFirstUsed(?:<[^>]*>)?|\brequire)\(\s*'([^'./][^']*)'\s*\)/g;
+
+/**
+ * The packages the service side loads at run time: the imports its bundle left out, and those its own
+ * sources load by name when first needed (invisible to the bundler).
+ */
+function runtimeRoots(metafile) {
+  const roots = new Set();
+  for (const output of Object.values(metafile.outputs)) {
+    for (const { path: specifier, external } of output.imports) {
+      if (external && !isBuiltin(specifier)) roots.add(packageNameOf(specifier));
+    }
+  }
+  for (const input of Object.keys(metafile.inputs)) {
+    if (input.includes('node_modules')) continue;
+    const source = fs.readFileSync(path.join(root, input), 'utf8');
+    for (const [, specifier] of source.matchAll(LOADED_BY_NAME)) {
+      if (!isBuiltin(specifier)) roots.add(packageNameOf(specifier));
+    }
+  }
+  return [...roots].sort();
 }
 
 /** The runtime's package from the registry, fetched once into the cache. */
@@ -84,17 +125,32 @@ async function addRuntime(target, versionDir) {
   });
   if (!fs.existsSync(path.join(nodeDir, 'bin', exe)))
     throw new Error(`No ${exe} in the runtime package of ${target}`);
+  // The Linux runtime comes with its symbol tables, an eighth of its size; the dynamic symbols, which
+  // native modules link against, stay. (The macOS one is signed, and the Windows one carries none.)
+  if (target.startsWith('linux')) stripSymbols(path.join(nodeDir, 'bin', exe));
 }
 
-/** Whether a package ships a binary for the target, named as node-gyp-build finds it ("darwin-x64+arm64"). */
-function hasPrebuild(packageDir, target) {
+function stripSymbols(file) {
+  const stripped = spawnSync('strip', ['--strip-all', file], { stdio: ['ignore', 'ignore', 'pipe'] });
+  if (stripped.error || stripped.status !== 0) {
+    console.warn(
+      `  the runtime keeps its symbol tables: strip (binutils) ${stripped.error?.message ?? 'failed'}`,
+    );
+  }
+}
+
+/** Whether a folder of prebuilt binaries is the target's, named as node-gyp-build finds it ("darwin-x64+arm64"). */
+function prebuildMatches(name, target) {
   const [targetOs, targetCpu] = target.split('-');
+  const [os, cpus = ''] = name.split('-');
+  return os === targetOs && cpus.split('+').includes(targetCpu);
+}
+
+/** Whether a package ships a binary for the target. */
+function hasPrebuild(packageDir, target) {
   const prebuilds = path.join(packageDir, 'prebuilds');
   if (!fs.existsSync(prebuilds)) return false;
-  return fs.readdirSync(prebuilds).some((name) => {
-    const [os, cpus = ''] = name.split('-');
-    return os === targetOs && cpus.split('+').includes(targetCpu);
-  });
+  return fs.readdirSync(prebuilds).some((name) => prebuildMatches(name, target));
 }
 
 /** Native packages that would have to be compiled on the target itself: no prebuilt binary for it. */
@@ -113,7 +169,125 @@ function packagesNeedingCompile(nodeModules, target) {
   return found;
 }
 
-function addProductionDependencies(target, appDir) {
+// Packages a dependency names that nothing loads at run time: headers for compiling, types.
+const BUILD_ONLY = (name) => name === 'node-addon-api' || name.startsWith('@types/');
+
+/** The folders of the packages that the roots need, found as Node.js resolves them. */
+function neededPackages(appDir, roots) {
+  const needed = new Set();
+  const visit = (name, from, optional) => {
+    if (BUILD_ONLY(name)) return;
+    for (let dir = from; ; dir = path.dirname(dir)) {
+      const candidate = path.join(dir, 'node_modules', name);
+      if (path.basename(dir) !== 'node_modules' && fs.existsSync(path.join(candidate, 'package.json'))) {
+        if (needed.has(candidate)) return;
+        needed.add(candidate);
+        const manifest = JSON.parse(fs.readFileSync(path.join(candidate, 'package.json'), 'utf8'));
+        // Peer dependencies are the host's to provide (i18next's typescript is for its types alone);
+        // an optional dependency absent here is another platform's.
+        for (const dep of Object.keys(manifest.dependencies ?? {})) visit(dep, candidate, false);
+        for (const dep of Object.keys(manifest.optionalDependencies ?? {})) visit(dep, candidate, true);
+        return;
+      }
+      if (dir !== appDir) continue;
+      if (optional) return;
+      throw new Error(`${name}, needed at run time, is not installed in ${appDir}`);
+    }
+  };
+  for (const name of roots) visit(name, appDir, false);
+  return needed;
+}
+
+/** Removes every package under `nodeModules` that is not needed, and npm's own files. */
+function removeUnneeded(nodeModules, needed) {
+  for (const name of fs.existsSync(nodeModules) ? fs.readdirSync(nodeModules) : []) {
+    const entry = path.join(nodeModules, name);
+    if (name.startsWith('@')) {
+      removeUnneeded(entry, needed);
+    } else if (needed.has(entry)) {
+      removeUnneeded(path.join(entry, 'node_modules'), needed);
+    } else {
+      fs.rmSync(entry, { recursive: true, force: true });
+    }
+  }
+  if (fs.existsSync(nodeModules) && fs.readdirSync(nodeModules).length === 0) fs.rmdirSync(nodeModules);
+}
+
+const UNNEEDED_FOLDERS = new Set([
+  '.github',
+  'doc',
+  'docs',
+  'test',
+  'tests',
+  '__tests__',
+  'example',
+  'examples',
+  'benchmark',
+  'benchmarks',
+  'man',
+]);
+const UNNEEDED_FILES =
+  /(\.d\.[cm]?ts|\.d\.ts\.map|\.map|\.ts|\.tsbuildinfo|\.md|\.markdown|\.c|\.cc|\.cpp|\.h|\.hh|\.hpp|\.gyp|\.gypi|\.py)$/i;
+const KEPT_FILES = /^(licen[cs]e|copying|notice)/i;
+// A native package's own sources and the build tooling that compiled its binaries elsewhere.
+const NATIVE_SOURCE_FOLDERS = ['src', 'deps', 'libusb', 'libusb_config', 'vendor'];
+
+/** koffi's folder for a target ("linux_x64"), as its loader looks for it. */
+const koffiTriplet = (target) => target.replace('-', '_');
+/** systray2's tray program for a target. */
+const TRAY_PROGRAMS = {
+  linux: 'tray_linux_release',
+  win32: 'tray_windows_release.exe',
+  darwin: 'tray_darwin_release',
+};
+
+/** Takes out of one package what nothing loads: documents, sources, tests, other platforms' binaries. */
+function trimPackage(packageDir, target) {
+  const [targetOs] = target.split('-');
+  const manifest = JSON.parse(fs.readFileSync(path.join(packageDir, 'package.json'), 'utf8'));
+  const isNative = fs.existsSync(path.join(packageDir, 'binding.gyp')) || manifest.name === 'koffi';
+  if (isNative) {
+    for (const folder of NATIVE_SOURCE_FOLDERS)
+      fs.rmSync(path.join(packageDir, folder), { recursive: true, force: true });
+  }
+  const prebuilds = path.join(packageDir, 'prebuilds');
+  if (fs.existsSync(prebuilds)) {
+    for (const name of fs.readdirSync(prebuilds)) {
+      if (!prebuildMatches(name, target))
+        fs.rmSync(path.join(prebuilds, name), { recursive: true, force: true });
+    }
+  }
+  if (manifest.name === 'koffi') {
+    fs.rmSync(path.join(packageDir, 'lib'), { recursive: true, force: true });
+    const builds = path.join(packageDir, 'build', 'koffi');
+    for (const name of fs.readdirSync(builds)) {
+      if (name !== koffiTriplet(target)) fs.rmSync(path.join(builds, name), { recursive: true, force: true });
+    }
+  }
+  if (manifest.name === 'systray2') {
+    const traybin = path.join(packageDir, 'traybin');
+    for (const name of fs.readdirSync(traybin)) {
+      if (name !== TRAY_PROGRAMS[targetOs]) fs.rmSync(path.join(traybin, name), { force: true });
+    }
+    // It would make its program executable itself when first started, which a read-only install refuses.
+    fs.chmodSync(path.join(traybin, TRAY_PROGRAMS[targetOs]), 0o755);
+  }
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name === 'node_modules') continue;
+        if (UNNEEDED_FOLDERS.has(entry.name)) fs.rmSync(file, { recursive: true, force: true });
+        else walk(file);
+      } else if (UNNEEDED_FILES.test(entry.name) && !KEPT_FILES.test(entry.name)) {
+        fs.rmSync(file, { force: true });
+      }
+    }
+  };
+  walk(packageDir);
+}
+
+function addProductionDependencies(target, appDir, roots) {
   const [targetOs, targetCpu] = target.split('-');
   const { scripts: _scripts, ...manifest } = packageJson;
   fs.writeFileSync(
@@ -139,13 +313,18 @@ function addProductionDependencies(target, appDir) {
       stdio: ['ignore', 'ignore', 'inherit'],
     },
   );
-  const needCompile = packagesNeedingCompile(path.join(appDir, 'node_modules'), target);
-  if (needCompile.length === 0) return [];
-  if (target === hostTarget) {
+  fs.rmSync(path.join(appDir, 'package-lock.json'));
+  const nodeModules = path.join(appDir, 'node_modules');
+  fs.rmSync(path.join(nodeModules, '.bin'), { recursive: true, force: true });
+  fs.rmSync(path.join(nodeModules, '.package-lock.json'), { force: true });
+  const needed = neededPackages(appDir, roots);
+  removeUnneeded(nodeModules, needed);
+  const needCompile = packagesNeedingCompile(nodeModules, target);
+  if (needCompile.length > 0 && target === hostTarget) {
     run(npm, ['rebuild', ...needCompile], { cwd: appDir, stdio: ['ignore', 'ignore', 'inherit'] });
-    return [];
   }
-  return needCompile;
+  for (const packageDir of needed) trimPackage(packageDir, target);
+  return target === hostTarget ? [] : needCompile;
 }
 
 const POSIX_LAUNCHER = `#!/bin/sh
@@ -198,7 +377,7 @@ async function sha512Of(file) {
   return hash.digest('base64');
 }
 
-async function packageTarget(target, buildDir) {
+async function packageTarget(target, buildDir, roots) {
   const name = `vardel-${version}-${target}`;
   const stage = path.join(out, name);
   const versionDir = path.join(stage, 'versions', version);
@@ -209,7 +388,7 @@ async function packageTarget(target, buildDir) {
     recursive: true,
     filter: (file) => !file.endsWith('.map'),
   });
-  const needCompile = addProductionDependencies(target, appDir);
+  const needCompile = addProductionDependencies(target, appDir, roots);
   await addRuntime(target, versionDir);
   fs.writeFileSync(path.join(stage, 'current'), `${version}\n`);
   fs.writeFileSync(path.join(stage, 'stable'), `${version}\n`);
@@ -225,11 +404,11 @@ async function packageTarget(target, buildDir) {
 fs.mkdirSync(out, { recursive: true });
 const buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-release-build-'));
 try {
-  buildProgram(buildDir);
+  const roots = runtimeRoots(buildProgram(buildDir));
   const files = {};
   for (const target of targets) {
     const started = Date.now();
-    const result = await packageTarget(target, buildDir);
+    const result = await packageTarget(target, buildDir, roots);
     files[target] = {
       url: new URL(path.basename(result.archive), baseUrl).href,
       size: result.size,

@@ -44,13 +44,15 @@ export interface StartOptions {
   /** The command line; by default the built program. */
   command?: [string, ...string[]];
   port?: number;
+  /** The working directory; by default the project's. */
+  cwd?: string;
 }
 
 export async function startApp(dirs: Dirs, options: StartOptions = {}): Promise<RunningApp> {
   const port = options.port ?? (await freePort());
   const [command, ...args] = options.command ?? [process.execPath, path.join(ROOT, 'dist/main.js')];
   const child = spawn(command, args, {
-    cwd: ROOT,
+    cwd: options.cwd ?? ROOT,
     env: {
       ...process.env,
       HOME: dirs.home,
