@@ -8,7 +8,10 @@
 //    side, from /proc, with resident memory (RSS) beside them.
 // No DevTools client attaches to either side while it starts: the figures are read after the idle
 // time, over the debugging port that both sides open. NODE_EXTRA_CA_CERTS is unset on both.
+// With `--release <folder>`, an unpacked release is measured instead: started as a user starts it
+// (`<folder>/vardel`), and as `node dist/main.js` with its own runtime, beside the bare window.
 //   node scripts/build.mjs && node scripts/run-ts.mjs bench/startup.ts [--runs 7] [--program dist/main.js]
+//                                                                       [--release <folder>]
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,10 +28,35 @@ const { values } = parseArgs({
     runs: { type: 'string', default: '7' },
     // Another build of the program, to compare (for instance a checkout of an older version).
     program: { type: 'string', default: path.join(ROOT, 'dist/main.js') },
+    release: { type: 'string' },
   },
 });
 const RUNS = Number(values.runs);
 const PROGRAM = path.resolve(values.program);
+const RELEASE = values.release === undefined ? undefined : path.resolve(values.release);
+
+interface Side {
+  name: string;
+  command: [string, ...string[]];
+  cwd: string;
+}
+
+/** What is measured beside the bare window: the program, or a release started both ways. */
+function sides(): Side[] {
+  if (!RELEASE) {
+    return [{ name: 'Vardel', command: [process.execPath, PROGRAM], cwd: path.dirname(PROGRAM) }];
+  }
+  const version = fs.readFileSync(path.join(RELEASE, 'current'), 'utf8').trim();
+  const versionDir = path.join(RELEASE, 'versions', version);
+  return [
+    { name: 'release (vardel)', command: [path.join(RELEASE, 'vardel')], cwd: RELEASE },
+    {
+      name: 'release (node main.js)',
+      command: [path.join(versionDir, 'node/bin/node'), path.join(versionDir, 'app/dist/main.js')],
+      cwd: RELEASE,
+    },
+  ];
+}
 const IDLE_MS = 3_000;
 const CONTENT_MARK = 'vardel-content-painted';
 
@@ -129,7 +157,7 @@ async function stop(child: ChildProcess): Promise<void> {
 
 const idle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, IDLE_MS));
 
-async function measureVardel(): Promise<Sample> {
+async function measureVardel(side: Side): Promise<Sample> {
   const home = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-bench-'));
   const port = await freePort();
   const env = cleanEnv({
@@ -140,8 +168,8 @@ async function measureVardel(): Promise<Sample> {
     VARDEL_REMOTE_DEBUGGING_PORT: String(port),
   });
   const t0 = Date.now();
-  const child = spawn(process.execPath, [PROGRAM], {
-    cwd: path.dirname(PROGRAM),
+  const child = spawn(side.command[0], side.command.slice(1), {
+    cwd: side.cwd,
     env,
     stdio: 'ignore',
     detached: true,
@@ -204,35 +232,38 @@ const median = (values: number[]): number => {
 async function main(): Promise<void> {
   const executablePath = findBrowser();
   if (!executablePath) throw new Error('No Chromium-family browser found');
-  const vardel: Sample[] = [];
+  const measured = sides();
+  const samples: Sample[][] = measured.map(() => []);
   const bare: Sample[] = [];
   for (let run = 0; run < RUNS; run++) {
-    vardel.push(await measureVardel());
+    for (const [i, side] of measured.entries()) samples[i]!.push(await measureVardel(side));
     bare.push(await measureBare(executablePath));
   }
-  const row = (samples: Sample[]) => ({
-    content: median(samples.map((s) => s.contentMs)),
-    fcp: median(samples.map((s) => s.fcpMs)),
-    pss: median(samples.map((s) => s.pssMiB)),
-    uss: median(samples.map((s) => s.ussMiB)),
-    rss: median(samples.map((s) => s.rssMiB)),
+  const row = (of: Sample[]) => ({
+    content: median(of.map((s) => s.contentMs)),
+    fcp: median(of.map((s) => s.fcpMs)),
+    pss: median(of.map((s) => s.pssMiB)),
+    uss: median(of.map((s) => s.ussMiB)),
+    rss: median(of.map((s) => s.rssMiB)),
   });
-  const a = row(vardel);
+  const rows = samples.map(row);
+  const a = rows[0]!;
   const b = row(bare);
   const fixed = (value: number, digits = 0) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
   console.log(
     `startup benchmark: median of ${RUNS} cold starts each, headless, ${executablePath}, ${os.cpus().length} CPUs, load ${os.loadavg()[0]!.toFixed(1)}`,
   );
-  console.log(`program ${PROGRAM}`);
+  console.log(RELEASE ? `release ${RELEASE}` : `program ${PROGRAM}`);
   console.log(
     ['', 'content ms', 'FCP ms', 'PSS MiB', 'USS MiB', 'RSS MiB']
       .map((h, i) => (i ? h.padStart(11) : h.padEnd(26)))
       .join(''),
   );
-  for (const [name, r] of [
-    ['Vardel', a],
+  const named: [string, ReturnType<typeof row>][] = [
+    ...measured.map((side, i): [string, ReturnType<typeof row>] => [side.name, rows[i]!]),
     ['bare Chromium app window', b],
-  ] as const) {
+  ];
+  for (const [name, r] of named) {
     console.log(
       name.padEnd(26) +
         [fixed(r.content), fixed(r.fcp), fixed(r.pss, 1), fixed(r.uss, 1), fixed(r.rss, 1)]
@@ -241,11 +272,17 @@ async function main(): Promise<void> {
     );
   }
   console.log(`content paint ratio ${fixed(a.content / b.content, 2)} (goal ≤ 1.25)`);
+  if (RELEASE) {
+    console.log(
+      `release through vardel beside node main.js: ${fixed(a.content - rows[1]!.content)} ms (goal ≤ 0)`,
+    );
+  }
   console.log(
     `private memory: Vardel ${fixed(a.uss - b.uss, 1)} MiB above bare (goal ≤ 25); PSS ${fixed(a.pss - b.pss, 1)} MiB above`,
   );
+  const runs = (of: Sample[]) => of.map((s) => fixed(s.contentMs)).join(' ');
   console.log(
-    `runs, content ms: Vardel ${vardel.map((s) => fixed(s.contentMs)).join(' ')}; bare ${bare.map((s) => fixed(s.contentMs)).join(' ')}`,
+    `runs, content ms: ${measured.map((side, i) => `${side.name} ${runs(samples[i]!)}`).join('; ')}; bare ${runs(bare)}`,
   );
 }
 

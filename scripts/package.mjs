@@ -327,23 +327,10 @@ function addProductionDependencies(target, appDir, roots) {
   return target === hostTarget ? [] : needCompile;
 }
 
-const POSIX_LAUNCHER = `#!/bin/sh
-# Starts Vardel through the launcher of the last version that started properly.
-here=$(dirname "$(readlink -f "$0" 2>/dev/null || echo "$0")")
-root=$(cd "$here" && pwd -P)
-version=$(cat "$root/stable" 2>/dev/null || cat "$root/current")
-exec "$root/versions/$version/node/bin/node" "$root/versions/$version/app/dist/launcher.js" "$@"
-`;
-
-const WINDOWS_LAUNCHER = `@echo off\r
-rem Starts Vardel through the launcher of the last version that started properly.\r
-setlocal\r
-set "root=%~dp0"\r
-set "version="\r
-if exist "%root%stable" set /p version=<"%root%stable"\r
-if not defined version set /p version=<"%root%current"\r
-"%root%versions\\%version%\\node\\bin\\node.exe" "%root%versions\\%version%\\app\\dist\\launcher.js" %*\r
-`;
+// The launchers in the release folder: they start the current version, through the launcher of the
+// stable one while the current version is on trial.
+const POSIX_LAUNCHER = path.join(root, 'src/launcher/vardel.sh');
+const WINDOWS_LAUNCHER = path.join(root, 'src/launcher/vardel.cmd');
 
 /** A minimal, unsigned macOS app bundle that starts the launcher beside it, for the Finder and the Dock. */
 function addAppBundle(stage) {
@@ -392,8 +379,9 @@ async function packageTarget(target, buildDir, roots) {
   await addRuntime(target, versionDir);
   fs.writeFileSync(path.join(stage, 'current'), `${version}\n`);
   fs.writeFileSync(path.join(stage, 'stable'), `${version}\n`);
-  fs.writeFileSync(path.join(stage, 'vardel'), POSIX_LAUNCHER, { mode: 0o755 });
-  fs.writeFileSync(path.join(stage, 'vardel.cmd'), WINDOWS_LAUNCHER);
+  fs.copyFileSync(POSIX_LAUNCHER, path.join(stage, 'vardel'));
+  fs.chmodSync(path.join(stage, 'vardel'), 0o755);
+  fs.copyFileSync(WINDOWS_LAUNCHER, path.join(stage, 'vardel.cmd'));
   if (target.startsWith('darwin')) addAppBundle(stage);
   const archive = path.join(out, `${name}.tar.gz`);
   await tar.c({ gzip: { level: 6 }, file: archive, cwd: out, portable: true }, [name]);

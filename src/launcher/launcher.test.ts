@@ -13,6 +13,8 @@ const PROGRAMS = {
   good: (version: string) =>
     `import fs from 'node:fs';
 fs.appendFileSync(${JSON.stringify('RAN')}, 'ran ${version} ' + process.argv.slice(2).join(' ') + '\\n');
+const parent = fs.existsSync('/proc') ? fs.readFileSync('/proc/' + process.ppid + '/cmdline', 'utf8') : '';
+fs.appendFileSync(${JSON.stringify('PARENTS')}, (parent.includes('launcher.js') ? 'launcher' : 'other') + '\\n');
 fs.writeFileSync(${JSON.stringify('STABLE')}, '${version}\\n');`,
   crashes: (version: string) =>
     `import fs from 'node:fs'; fs.appendFileSync(${JSON.stringify('RAN')}, 'ran ${version}\\n'); process.exit(3);`,
@@ -25,7 +27,8 @@ function addVersion(version: string, kind: keyof typeof PROGRAMS): void {
   fs.mkdirSync(dist, { recursive: true });
   const program = PROGRAMS[kind](version)
     .replaceAll('"RAN"', JSON.stringify(path.join(root, 'ran.txt')))
-    .replaceAll('"STABLE"', JSON.stringify(path.join(root, 'stable')));
+    .replaceAll('"STABLE"', JSON.stringify(path.join(root, 'stable')))
+    .replaceAll('"PARENTS"', JSON.stringify(path.join(root, 'parents.txt')));
   fs.writeFileSync(path.join(dist, 'main.js'), program);
   fs.copyFileSync(launcher, path.join(dist, 'launcher.js'));
   fs.mkdirSync(path.join(root, 'versions', version, 'node', 'bin'), { recursive: true });
@@ -44,7 +47,18 @@ function launch(version: string, env: NodeJS.ProcessEnv = {}): Promise<number | 
   return new Promise((resolve) => child.once('exit', resolve));
 }
 
+/** Starts the release the way a user does: the folder's `vardel`. */
+function startFolder(): Promise<number | null> {
+  fs.copyFileSync(path.join('src', 'launcher', 'vardel.sh'), path.join(root, 'vardel'));
+  const child = spawn('sh', [path.join(root, 'vardel'), '--flag'], {
+    env: { ...process.env, VARDEL_LAUNCHER_CONFIRM_TIMEOUT_MS: '1500' },
+    stdio: 'ignore',
+  });
+  return new Promise((resolve) => child.once('exit', resolve));
+}
+
 const marker = (name: string) => fs.readFileSync(path.join(root, name), 'utf8').trim();
+const parents = () => fs.readFileSync(path.join(root, 'parents.txt'), 'utf8').trim().split('\n');
 const ran = () => fs.readFileSync(path.join(root, 'ran.txt'), 'utf8').trim().split('\n');
 
 beforeAll(async () => {
@@ -109,5 +123,25 @@ describe('the release launcher', () => {
     await launch('1.5.1', { VARDEL_LAUNCHER_WAIT_FOR_PID: String(old.pid) });
     expect(Date.now() - started).toBeGreaterThanOrEqual(600);
     expect(ran()).toEqual(['ran 1.5.1 --flag']);
+  });
+});
+
+describe.skipIf(process.platform === 'win32')('the release folder’s vardel', () => {
+  it('starts a stable version itself, with no launcher before it', async () => {
+    addVersion('1.5.1', 'good');
+    install('1.5.1', '1.5.1');
+    expect(await startFolder()).toBe(0);
+    expect(ran()).toEqual(['ran 1.5.1 --flag']);
+    expect(parents()).toEqual(['other']);
+  });
+
+  it('starts a version on trial through the launcher of the stable one', async () => {
+    addVersion('1.5.1', 'good');
+    addVersion('1.5.2', 'good');
+    install('1.5.2', '1.5.1');
+    expect(await startFolder()).toBe(0);
+    expect(ran()).toEqual(['ran 1.5.2 --flag']);
+    expect(parents()).toEqual(['launcher']);
+    expect(marker('stable')).toBe('1.5.2');
   });
 });

@@ -1,8 +1,10 @@
-// The release launcher. `vardel` and `vardel.cmd` run it with the runtime of the stable version (the last
-// one that started properly), and it starts the current version. A version that has never started
-// properly is on trial: when it ends, or does not report within the time limit that it started (the
-// updater writes it into `stable` once the application is ready), the launcher stops it, switches back
-// to the stable version and starts that one instead.
+// The release launcher, for a version on trial. A version that has never started properly (it is
+// `current` but not yet `stable`) is started through this launcher of the stable version (the last one
+// that started properly): by `vardel` and `vardel.cmd`, and by the updater's restart. When the version
+// on trial ends, or does not report within the time limit that it started (the updater writes it into
+// `stable` once the application is ready), the launcher stops it, switches back to the stable version
+// and starts that one instead. A version that is stable is started by `vardel` itself, so that an
+// ordinary start costs no Node.js start of its own before the window.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

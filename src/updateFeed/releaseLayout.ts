@@ -1,6 +1,7 @@
 // The folder of an installed release, shared by the packaging, the launcher and the updater:
 //
-//   <root>/vardel, vardel.cmd          launchers: start dist/launcher.js of the stable version
+//   <root>/vardel, vardel.cmd          launchers: start dist/main.js of the current version, or while it
+//                                      is on trial (not yet stable) dist/launcher.js of the stable one
 //   <root>/current                     the version to start (one line)
 //   <root>/stable                      the last version that started properly (one line)
 //   <root>/versions/<version>/node/    the Node.js runtime (bin/node, bin/node.exe on Windows)

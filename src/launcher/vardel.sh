@@ -1,0 +1,14 @@
+#!/bin/sh
+# Starts Vardel from its release folder (a link to this script works too). A version that has started
+# properly before (`current` is `stable`) starts straight away, with one Node.js start before the
+# window; a version on trial after an update is started by the launcher of the stable version, which
+# goes back to that version when the new one does not start.
+here=$(dirname "$(readlink -f "$0" 2>/dev/null || echo "$0")")
+root=$(cd "$here" && pwd -P)
+read -r current < "$root/current"
+stable=
+[ -f "$root/stable" ] && read -r stable < "$root/stable"
+if [ -z "$stable" ] || [ "$stable" = "$current" ]; then
+  exec "$root/versions/$current/node/bin/node" "$root/versions/$current/app/dist/main.js" "$@"
+fi
+exec "$root/versions/$stable/node/bin/node" "$root/versions/$stable/app/dist/launcher.js" "$@"
