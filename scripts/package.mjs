@@ -1,7 +1,8 @@
 // Builds self-contained releases: the built program, the packages it loads at run time for the target
 // platform, a pinned Node.js runtime from the npm registry and the launchers, in one folder per target,
 // packed as release/vardel-<version>-<target>.tar.gz, with release/manifest.json listing each archive's
-// size and SHA-512 for the update feed (sign it with scripts/sign-feed.ts).
+// size and SHA-512 for the update feed (sign it with scripts/sign-feed.ts), and beside them the
+// installers users expect (scripts/installers.mjs): a Windows setup, a Debian package, a macOS app zip.
 //
 // A release carries what the program loads and nothing else: the packages bundled into dist/ (the page's
 // React, Redux Toolkit, Font Awesome; zod) are not shipped again, nor what a package pulls in only for
@@ -17,6 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as tar from 'tar';
+import { debianPackage, macZip, windowsInstaller } from './installers.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const packageJson = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
@@ -332,9 +334,12 @@ function addProductionDependencies(target, appDir, roots) {
 const POSIX_LAUNCHER = path.join(root, 'src/launcher/vardel.sh');
 const WINDOWS_LAUNCHER = path.join(root, 'src/launcher/vardel.cmd');
 
-/** A minimal, unsigned macOS app bundle that starts the launcher beside it, for the Finder and the Dock. */
-function addAppBundle(stage) {
-  const contents = path.join(stage, 'Vardel.app', 'Contents');
+/**
+ * A minimal, unsigned macOS app bundle in `dir`, for the Finder and the Dock, that starts the release's
+ * `vardel` in `release` (relative to the bundle's Contents folder).
+ */
+function addAppBundle(dir, release) {
+  const contents = path.join(dir, 'Vardel.app', 'Contents');
   fs.mkdirSync(path.join(contents, 'MacOS'), { recursive: true });
   fs.writeFileSync(
     path.join(contents, 'Info.plist'),
@@ -353,7 +358,7 @@ function addAppBundle(stage) {
   );
   fs.writeFileSync(
     path.join(contents, 'MacOS', 'Vardel'),
-    '#!/bin/sh\nexec "$(cd "$(dirname "$0")/../../.." && pwd -P)/vardel" "$@"\n',
+    `#!/bin/sh\nexec "$(cd "$(dirname "$0")/../${release}" && pwd -P)/vardel" "$@"\n`,
     { mode: 0o755 },
   );
 }
@@ -382,11 +387,16 @@ async function packageTarget(target, buildDir, roots) {
   fs.copyFileSync(POSIX_LAUNCHER, path.join(stage, 'vardel'));
   fs.chmodSync(path.join(stage, 'vardel'), 0o755);
   fs.copyFileSync(WINDOWS_LAUNCHER, path.join(stage, 'vardel.cmd'));
-  if (target.startsWith('darwin')) addAppBundle(stage);
+  if (target.startsWith('darwin')) addAppBundle(stage, '../..');
   const archive = path.join(out, `${name}.tar.gz`);
   await tar.c({ gzip: { level: 6 }, file: archive, cwd: out, portable: true }, [name]);
   const size = fs.statSync(archive).size;
-  return { target, archive, size, sha512: await sha512Of(archive), needCompile };
+  const installers = [
+    debianPackage({ stage, version, target, out }),
+    windowsInstaller({ stage, version, target, out }),
+    macZip({ stage, version, target, out, addAppBundle }),
+  ].filter((file) => file !== undefined);
+  return { target, archive, size, sha512: await sha512Of(archive), needCompile, installers };
 }
 
 fs.mkdirSync(out, { recursive: true });
@@ -406,6 +416,9 @@ try {
     console.log(
       `${path.relative(root, result.archive)}: ${(result.size / 1e6).toFixed(1)} MB (${seconds} s)`,
     );
+    for (const file of result.installers) {
+      console.log(`${path.relative(root, file)}: ${(fs.statSync(file).size / 1e6).toFixed(1)} MB`);
+    }
     if (result.needCompile.length > 0) {
       console.warn(`  not usable on ${target} yet: ${result.needCompile.join(', ')} must be compiled there`);
     }

@@ -95,6 +95,8 @@ const ADDED_KEYS = [
   // The update client's desktop notice, and the one button of the updater's information boxes.
   'update_ready_notice',
   'ok',
+  // What the update button says where the system's package manager updates Vardel.
+  'update_by_package_manager',
   // Whose card a read was, under the card reader's status.
   'card_reader_summary_title',
   'card_reader_summary_holder',

@@ -4,5 +4,5 @@ export type { UpdateDescription, UpdateFeedEvents, UpdateFeedOptions } from './U
 export { platformKey, readSignedManifest, signManifest, exportPublicKey } from './manifest.js';
 export type { Manifest, ArchiveEntry } from './manifest.js';
 export { confirmStarted } from './install.js';
-export { findReleaseInstall } from './releaseLayout.js';
+export { findReleaseInstall, isPackageManaged } from './releaseLayout.js';
 export type { ReleaseInstall } from './releaseLayout.js';

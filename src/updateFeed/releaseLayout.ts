@@ -6,6 +6,7 @@
 //   <root>/stable                      the last version that started properly (one line)
 //   <root>/versions/<version>/node/    the Node.js runtime (bin/node, bin/node.exe on Windows)
 //   <root>/versions/<version>/app/     package.json, dist/, node_modules/
+//   <root>/package-manager             present when the system's package manager installed the folder
 //
 // Installing an update adds a version folder and then replaces `current`; the switch is one rename, so
 // the launcher sees either the old version or the new one, never half of either.
@@ -36,6 +37,13 @@ export const mainProgram = (root: string, version: string): string =>
 
 export const launcherProgram = (root: string, version: string): string =>
   path.join(versionDir(root, version), 'app', 'dist', 'launcher.js');
+
+/**
+ * Whether the system's package manager installed the release (a Debian package under /opt): the
+ * program cannot write there, and its updates come with the package manager.
+ */
+export const isPackageManaged = (install: ReleaseInstall): boolean =>
+  fs.existsSync(path.join(install.root, 'package-manager'));
 
 /** A folder name that a version may have: no separators, no dot folders. */
 export function isVersionName(name: string): boolean {

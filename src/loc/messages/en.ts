@@ -303,6 +303,7 @@ export const en = {
   error_checking_for_updates: 'Error checking for updates',
   update_download_restart_prompt: 'An update has been downloaded. Restart and install the update now?',
   update_error_prompt: 'Could not check for updates. Try again?',
+  update_by_package_manager: "Updates of Vardel come with your system's package manager.",
   update_is_being_downloaded: 'An update is being downloaded.',
   check_logs: 'Please check the logs for details',
   update_ready_notice: 'Vardel {{ releaseName }} has been downloaded. Restart Vardel to install it.',

@@ -311,6 +311,7 @@ export const sv: Messages = {
   update_download_restart_prompt:
     'En uppdatering har laddats ner. Vill du starta om och installera uppdateringen nu?',
   update_error_prompt: 'Kunde inte leta efter uppdateringar. Vill du försöka igen?',
+  update_by_package_manager: 'Uppdateringar av Vardel kommer med systemets pakethanterare.',
   update_is_being_downloaded: 'En uppdatering laddas ner.',
   check_logs: 'Se loggarna för mer information',
   update_ready_notice: 'Vardel {{ releaseName }} har laddats ner. Starta om Vardel för att installera den.',

@@ -6,6 +6,7 @@ import { FakeShell, FakeWindow } from '../../../test/support/fakeShell.js';
 import type { UpdateFeedEvents } from '../../updateFeed/index.js';
 import { setPathProvider } from '../../util/paths.js';
 import { setWindowSource } from '../broadcast.js';
+import { setProgramFilesDir } from '../programFiles.js';
 import { dispatchRequest } from '../ipc.js';
 import {
   autoUpdaterModule,
@@ -203,6 +204,32 @@ describe('the updater module', () => {
       'info Checking for updates...',
       'error Error starting the update check: Error: no network stack',
     ]);
+  });
+
+  it('leaves a release the package manager installed to it: says so, checks nothing, writes nothing there', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-packaged-'));
+    const dist = path.join(root, 'versions', '1.5.1', 'app', 'dist');
+    fs.mkdirSync(dist, { recursive: true });
+    fs.writeFileSync(path.join(root, 'current'), '1.5.1\n');
+    fs.writeFileSync(path.join(root, 'stable'), '1.5.0\n');
+    fs.writeFileSync(path.join(root, 'package-manager'), 'deb\n');
+    setProgramFilesDir(dist);
+    try {
+      await autoUpdaterModule.shutdown?.();
+      await autoUpdaterModule.init({ shell });
+      void press();
+      void press(false);
+      checkForUpdates();
+      await settle();
+      expect(client.checks).toBe(0);
+      expect(shell.messageBoxes.map((box) => box.message)).toEqual([
+        "Updates of Vardel come with your system's package manager.",
+      ]);
+      expect(fs.readdirSync(root).sort()).toEqual(['current', 'package-manager', 'stable', 'versions']);
+      expect(fs.readFileSync(path.join(root, 'stable'), 'utf8')).toBe('1.5.0\n');
+    } finally {
+      setProgramFilesDir('');
+    }
   });
 
   it('lets go of the client and the request when it stops', async () => {

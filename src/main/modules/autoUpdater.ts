@@ -8,6 +8,7 @@ import type { Shell } from '../../platform/shell.js';
 import {
   confirmStarted,
   findReleaseInstall,
+  isPackageManaged,
   platformKey,
   UpdateFeedClient,
   type UpdateFeedEvents,
@@ -40,6 +41,12 @@ const DASHES = '-'.repeat(32);
 // A release's program files are dist/ of its version folder; without them the program is taken to run
 // from a source tree.
 const programDir = (): string => getProgramFilesDir() ?? '';
+
+/** A release the system's package manager installed: it updates with that, never by itself. */
+function packageManaged(): boolean {
+  const install = findReleaseInstall(programDir());
+  return install !== undefined && isPackageManaged(install);
+}
 
 let autoUpdaterState: AutoUpdaterStateName | null = null;
 let updater: UpdaterClient | undefined;
@@ -141,6 +148,10 @@ const onUpdateDownloaded = (...args: unknown[]): void => {
 
 /** Starts a check; the Help menu's item calls this too. */
 export function checkForUpdates(): void {
+  if (packageManaged()) {
+    info('Not checking for updates: this installation updates with the system package manager');
+    return;
+  }
   info('Checking for updates...');
   if (!updater) {
     error('Error starting the update check: the updater has not started');
@@ -196,6 +207,11 @@ function ask(
 }
 
 export function onCheckForUpdates(userInput: boolean): void {
+  if (packageManaged()) {
+    if (userInput) inform(serviceTranslate('update_by_package_manager'));
+    checkForUpdates();
+    return;
+  }
   if (userInput) {
     switch (autoUpdaterState) {
       case 'checking-for-update':
@@ -226,7 +242,7 @@ export function onCheckForUpdates(userInput: boolean): void {
 /** Called once the modules before this one have started: the release that runs has started properly. */
 function confirmRelease(): void {
   const install = findReleaseInstall(programDir());
-  if (!install) return;
+  if (!install || isPackageManaged(install)) return;
   try {
     confirmStarted(install);
   } catch (failure) {
