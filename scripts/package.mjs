@@ -10,6 +10,7 @@
 //
 //   node scripts/package.mjs [--targets linux-x64,win32-x64,darwin-arm64,darwin-x64] [--version 1.5.2]
 //                            [--out release] [--base-url https://updates.example/vardel/]
+//                            [--no-installers]   (the archives alone, as the tests need them)
 import { execFileSync, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -48,6 +49,7 @@ const baseUrl = option(
 const cacheDir = process.env.VARDEL_PACKAGE_CACHE || path.join(os.homedir(), '.cache', 'vardel-package');
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const hostTarget = `${process.platform}-${process.arch}`;
+const withInstallers = !process.argv.includes('--no-installers');
 
 for (const target of targets) {
   if (!RUNTIME_PACKAGES[target])
@@ -391,11 +393,13 @@ async function packageTarget(target, buildDir, roots) {
   const archive = path.join(out, `${name}.tar.gz`);
   await tar.c({ gzip: { level: 6 }, file: archive, cwd: out, portable: true }, [name]);
   const size = fs.statSync(archive).size;
-  const installers = [
-    debianPackage({ stage, version, target, out }),
-    windowsInstaller({ stage, version, target, out }),
-    macZip({ stage, version, target, out, addAppBundle }),
-  ].filter((file) => file !== undefined);
+  const installers = withInstallers
+    ? [
+        debianPackage({ stage, version, target, out }),
+        windowsInstaller({ stage, version, target, out }),
+        macZip({ stage, version, target, out, addAppBundle }),
+      ].filter((file) => file !== undefined)
+    : [];
   return { target, archive, size, sha512: await sha512Of(archive), needCompile, installers };
 }
 

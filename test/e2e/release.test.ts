@@ -58,7 +58,16 @@ describe.skipIf(`${process.platform}-${process.arch}` !== TARGET)('the unpacked 
     const out = path.join(work, 'release');
     await promisify(execFile)(
       process.execPath,
-      [path.join(ROOT, 'scripts/package.mjs'), '--targets', TARGET, '--version', VERSION, '--out', out],
+      [
+        path.join(ROOT, 'scripts/package.mjs'),
+        '--targets',
+        TARGET,
+        '--version',
+        VERSION,
+        '--out',
+        out,
+        '--no-installers',
+      ],
       { env: { ...process.env, VARDEL_BUILD_CHECK_UPDATES_AT_START: '0' }, maxBuffer: 64 * 1024 * 1024 },
     );
     unpacked = path.join(work, 'unpacked');

@@ -27,7 +27,16 @@ async function packageRelease(version: string, feedUrl: string, publicKey: strin
   const out = path.join(work, `release-${version}`);
   await promisify(execFile)(
     process.execPath,
-    [path.join(ROOT, 'scripts/package.mjs'), '--targets', TARGET, '--version', version, '--out', out],
+    [
+      path.join(ROOT, 'scripts/package.mjs'),
+      '--targets',
+      TARGET,
+      '--version',
+      version,
+      '--out',
+      out,
+      '--no-installers',
+    ],
     {
       env: {
         ...process.env,
