@@ -3,8 +3,10 @@
 # properly before (`current` is `stable`) starts straight away, with one Node.js start before the
 # window; a version on trial after an update is started by the launcher of the stable version, which
 # goes back to that version when the new one does not start.
-here=$(dirname "$(readlink -f "$0" 2>/dev/null || echo "$0")")
-root=$(cd "$here" && pwd -P)
+# One child process before Node.js: the folder comes from the script's own path by the shell itself.
+self=$(readlink -f "$0" 2>/dev/null) || self=$0
+case $self in */*) ;; *) self=./$self ;; esac
+root=${self%/*}
 read -r current < "$root/current"
 stable=
 [ -f "$root/stable" ] && read -r stable < "$root/stable"
