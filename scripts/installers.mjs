@@ -54,6 +54,8 @@ export function debianPackage({ stage, version, target, out }) {
   const architecture = DEBIAN_ARCHITECTURES[target];
   if (!architecture) return undefined;
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-deb-'));
+  // The package's root stands for the system's: a temporary folder's owner-only mode must not go in.
+  fs.chmodSync(work, 0o755);
   try {
     const opt = path.join(work, 'opt', 'vardel');
     fs.cpSync(stage, opt, { recursive: true, verbatimSymlinks: true });

@@ -233,6 +233,8 @@ const UNNEEDED_FOLDERS = new Set([
 const UNNEEDED_FILES =
   /(\.d\.[cm]?ts|\.d\.ts\.map|\.map|\.ts|\.tsbuildinfo|\.md|\.markdown|\.c|\.cc|\.cpp|\.h|\.hh|\.hpp|\.gyp|\.gypi|\.py)$/i;
 const KEPT_FILES = /^(licen[cs]e|copying|notice)/i;
+// The Linux releases carry a glibc runtime: binaries built for musl (Alpine) never load there.
+const MUSL_BINARY = /[.-]musl\.node$/;
 // A native package's own sources and the build tooling that compiled its binaries elsewhere.
 const NATIVE_SOURCE_FOLDERS = ['src', 'deps', 'libusb', 'libusb_config', 'vendor'];
 
@@ -267,6 +269,9 @@ function trimPackage(packageDir, target) {
     for (const name of fs.readdirSync(builds)) {
       if (name !== koffiTriplet(target)) fs.rmSync(path.join(builds, name), { recursive: true, force: true });
     }
+    // Beside the module, Windows builds carry the import library for linking against it.
+    const own = path.join(builds, koffiTriplet(target));
+    for (const name of fs.readdirSync(own)) if (name !== 'koffi.node') fs.rmSync(path.join(own, name));
   }
   if (manifest.name === 'systray2') {
     const traybin = path.join(packageDir, 'traybin');
@@ -283,7 +288,10 @@ function trimPackage(packageDir, target) {
         if (entry.name === 'node_modules') continue;
         if (UNNEEDED_FOLDERS.has(entry.name)) fs.rmSync(file, { recursive: true, force: true });
         else walk(file);
-      } else if (UNNEEDED_FILES.test(entry.name) && !KEPT_FILES.test(entry.name)) {
+      } else if (
+        (UNNEEDED_FILES.test(entry.name) && !KEPT_FILES.test(entry.name)) ||
+        (targetOs === 'linux' && MUSL_BINARY.test(entry.name))
+      ) {
         fs.rmSync(file, { force: true });
       }
     }
@@ -311,6 +319,8 @@ function addProductionDependencies(target, appDir, roots) {
       '--no-fund',
       `--os=${targetOs}`,
       `--cpu=${targetCpu}`,
+      // Whatever libc this machine has: the runtime a Linux release carries is built for glibc.
+      ...(targetOs === 'linux' ? ['--libc=glibc'] : []),
     ],
     {
       cwd: appDir,
