@@ -176,11 +176,18 @@ function packagesNeedingCompile(nodeModules, target) {
 // Packages a dependency names that nothing loads at run time: headers for compiling, types.
 const BUILD_ONLY = (name) => name === 'node-addon-api' || name.startsWith('@types/');
 
-/** The folders of the packages that the roots need, found as Node.js resolves them. */
-function neededPackages(appDir, roots) {
+/**
+ * Whether an optional dependency is the binary package of a libc the target's runtime does not use:
+ * the Linux runtime is built for glibc, so a package such as `@libsql/linux-x64-musl` never loads there,
+ * and npm cannot leave it out by itself when the package declares no `libc`.
+ */
+const otherLibc = (name, target) => target.startsWith('linux') && /-musl[a-z]*$/.test(name);
+
+/** The folders of the packages that the roots need on the target, found as Node.js resolves them. */
+function neededPackages(appDir, roots, target) {
   const needed = new Set();
   const visit = (name, from, optional) => {
-    if (BUILD_ONLY(name)) return;
+    if (BUILD_ONLY(name) || (optional && otherLibc(name, target))) return;
     for (let dir = from; ; dir = path.dirname(dir)) {
       const candidate = path.join(dir, 'node_modules', name);
       if (path.basename(dir) !== 'node_modules' && fs.existsSync(path.join(candidate, 'package.json'))) {
@@ -331,7 +338,7 @@ function addProductionDependencies(target, appDir, roots) {
   const nodeModules = path.join(appDir, 'node_modules');
   fs.rmSync(path.join(nodeModules, '.bin'), { recursive: true, force: true });
   fs.rmSync(path.join(nodeModules, '.package-lock.json'), { force: true });
-  const needed = neededPackages(appDir, roots);
+  const needed = neededPackages(appDir, roots, target);
   removeUnneeded(nodeModules, needed);
   const needCompile = packagesNeedingCompile(nodeModules, target);
   if (needCompile.length > 0 && target === hostTarget) {

@@ -1,7 +1,8 @@
 // The linux-x64 release as a user unpacks it: the archive in an empty folder, started with no Node.js on
 // PATH and no node_modules anywhere above it. It must come up with everything it loads at run time, so
 // that nothing it needs was left out of the archive: the card readers against pcscd, the Kormel's port
-// list, the keychain, and the packages it loads only when first needed (the tray's among them).
+// list, the keychain, the register's database, and the packages it loads only when first needed (the
+// tray's among them).
 import { execFile, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +20,7 @@ const NODE_PROGRAMS = new Set(['node', 'nodejs', 'npm', 'npx', 'corepack']);
 // What the program loads by name when first needed; each must load with the release's own runtime.
 const LOADED_LATER = [
   'koffi',
+  'libsql',
   'serialport',
   'usb',
   'systray2',
@@ -103,6 +105,11 @@ describe.skipIf(`${process.platform}-${process.arch}` !== TARGET)('the unpacked 
       () => log().includes(`Initialized card readers: ${VPCD_READERS.join(',')}`) || undefined,
       `the card readers\n${log()}`,
     );
+    await waitFor(
+      () => /Registered \d+ pending files/.test(log()) || undefined,
+      `the register's database\n${log()}`,
+    );
+    expect(fs.existsSync(path.join(session.dirs.userData, 'register', 'register.db'))).toBe(true);
     await page.evaluate(() => {
       window.vardel.serialport.listSerialports();
       window.vardel.credentials.getBrastelCredentials();
@@ -115,7 +122,7 @@ describe.skipIf(`${process.platform}-${process.arch}` !== TARGET)('the unpacked 
     expect(await app.exited).toBe(0);
     expect(log()).toContain('Application ready');
     expect(log()).not.toMatch(
-      /Error listing serialports|Error getting credentials|No keychain service|Cannot find/,
+      /Error listing serialports|Error getting credentials|No keychain service|register is not available|Cannot find/,
     );
 
     const appDir = path.join(installRoot, 'versions', VERSION, 'app');
