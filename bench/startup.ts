@@ -236,7 +236,10 @@ async function main(): Promise<void> {
   const samples: Sample[][] = measured.map(() => []);
   const bare: Sample[] = [];
   for (let run = 0; run < RUNS; run++) {
-    for (const [i, side] of measured.entries()) samples[i]!.push(await measureVardel(side));
+    // Every other round in the reverse order, so that no side always follows the bare window.
+    const order = [...measured.entries()];
+    if (run % 2) order.reverse();
+    for (const [i, side] of order) samples[i]!.push(await measureVardel(side));
     bare.push(await measureBare(executablePath));
   }
   const row = (of: Sample[]) => ({
