@@ -8,6 +8,7 @@ import { KormelEmulator } from '../support/kormelEmulator.js';
 import { storeSettings, writePending } from './files.js';
 import { ROOT } from './harness.js';
 import { useApp } from './session.js';
+import { useAnalysisService } from './uploading.js';
 
 const AXE = fs.readFileSync(path.join(ROOT, 'node_modules/axe-core/axe.min.js'), 'utf8');
 
@@ -31,6 +32,8 @@ const LANGUAGES = [
       upload: 'Upload files',
       settings: 'Settings',
       register: 'Register',
+      logIn: 'Log in',
+      close: 'Close',
     },
   },
   {
@@ -41,22 +44,28 @@ const LANGUAGES = [
       upload: 'Ladda upp filer',
       settings: 'Inställningar',
       register: 'Register',
+      logIn: 'Logga in',
+      close: 'Stäng',
     },
   },
 ] as const;
 
+const LOGIN = { account: 'acme-haulage', username: 'dispatcher', password: 'Tr0ub4dor&3-a11y' };
+const [CARD_FILE, VEHICLE_FILE] = ['C_20261230_0905_A_Berg_1000000123456789.ddd', 'M_big.ddd'] as const;
+
 describe.each(LANGUAGES)('in $locale, axe-core finds nothing wrong with', ({ locale, names }) => {
   const session = useApp();
+  const service = useAnalysisService(session, LOGIN);
   let page: Page;
 
   beforeEach(async () => {
     const emulator = await KormelEmulator.start({ files: [] });
     session.afterStop(() => emulator.stop());
-    storeSettings(session.dirs, { language: { locale }, upload: { schedule: { activeSchedule: 'weekly' } } });
-    writePending(session.dirs, {
-      'C_20261230_0905_A_Berg_1000000123456789.ddd': 26_000,
-      'M_big.ddd': 2_400_000,
+    storeSettings(session.dirs, {
+      language: { locale },
+      upload: { url: service().wsdlUrl, schedule: { activeSchedule: 'weekly' } },
     });
+    writePending(session.dirs, { [CARD_FILE]: 26_000, [VEHICLE_FILE]: 2_400_000 });
     ({ page } = await session.open({ env: { VARDEL_SERIAL_PORTS: emulator.path } }));
     await page.locator('[role=row][data-path]').nth(1).waitFor();
   });
@@ -120,5 +129,29 @@ describe.each(LANGUAGES)('in $locale, axe-core finds nothing wrong with', ({ loc
     await check('kormel-vu');
     await page.getByRole('dialog').getByRole('tab').nth(1).click();
     await check('kormel-date-time');
+  });
+
+  it('the upload progress dialog during a run, and the result that stays after it', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    service().behave(CARD_FILE, { kind: 'refuse', code: 4 });
+    service().behave(VEHICLE_FILE, { kind: 'hold', until: held });
+    await page.getByRole('button', { name: names.upload, exact: true }).click();
+    await page.locator('#login-form-account').fill(LOGIN.account);
+    await page.locator('#login-form-username').fill(LOGIN.username);
+    await page.locator('#login-form-password').fill(LOGIN.password);
+    await page.getByRole('button', { name: names.logIn, exact: true }).click();
+    const progress = page.locator('[data-modal="front-page-upload-progress"]');
+    // Both outcomes are in the list once the second file is let through: the one the service holds keeps
+    // the run going until then.
+    await expect.poll(() => service().received.length).toBe(2);
+    await progress.getByRole('progressbar').waitFor();
+    expect(await progress.getByRole('listitem').count()).toBe(0);
+    await check('upload-running');
+    release();
+    await progress.getByRole('listitem').nth(1).waitFor();
+    await check('upload-result');
+    await progress.getByRole('button', { name: names.close, exact: true }).last().click();
+    await progress.waitFor({ state: 'detached' });
   });
 });

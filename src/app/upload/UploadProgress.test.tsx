@@ -50,7 +50,9 @@ describe('the upload progress', () => {
   ])('%s', (_case, state, text, percent) => {
     const { container } = renderWithStore(<UploadProgress />, { state: { upload: state } });
     expect(container.querySelector('.upload-progress-text')?.textContent).toBe(text);
-    expect(screen.getByRole('progressbar').getAttribute('aria-valuenow')).toBe(String(percent));
+    expect(
+      screen.getByRole('progressbar', { name: 'File upload progress' }).getAttribute('aria-valuenow'),
+    ).toBe(String(percent));
   });
 
   it('lists the files of the ended run, those not uploaded first with the whole reason', () => {

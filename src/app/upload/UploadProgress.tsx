@@ -61,7 +61,11 @@ export function UploadProgress() {
       <p className="upload-progress-text" aria-live="polite">
         {uploadProgressText(translate, upload)}
       </p>
-      <ProgressBar current={upload.numFilesProcessed} max={upload.numFilesTotal} />
+      <ProgressBar
+        current={upload.numFilesProcessed}
+        max={upload.numFilesTotal}
+        label={translate('upload_progress_modal_title')}
+      />
       {!upload.isUploading && <UploadResult upload={upload} />}
     </div>
   );
