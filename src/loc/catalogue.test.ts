@@ -118,6 +118,8 @@ const ADDED_KEYS = [
   'upload_result_delivered',
   'upload_result_counts',
   'upload_result_stopped',
+  // What the Upload files button says while a manual run goes on.
+  'upload_button_progress',
   'scheduled_upload_summary',
   'scheduled_upload_summary_failures',
   'scheduled_upload_summary_more',

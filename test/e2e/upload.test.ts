@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { pendingDir, pendingNames, writePending } from './files.js';
-import { readLog, waitFor } from './harness.js';
+import { readLog, ROOT, waitFor } from './harness.js';
 import { useApp } from './session.js';
 import { openLogin, useAnalysisService } from './uploading.js';
 
@@ -192,7 +192,14 @@ describe('manual upload', () => {
 
     await progress.getByRole('button', { name: 'Close' }).first().click();
     await progress.waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Upload files', exact: true }).click();
+    // With its dialog closed the run still shows: on the Upload files button, which reads it out too.
+    const button = page.getByRole('button', { name: 'Upload files', exact: true });
+    const status = button.locator('.menu-button-status');
+    expect(await status.textContent()).toMatch(/^[0-2] of 3 sent$/);
+    expect(await button.getAttribute('aria-describedby')).toBe(await status.getAttribute('id'));
+    expect(await button.locator('[data-badge=accent]').count()).toBe(1);
+    await page.screenshot({ path: path.join(ROOT, 'test-results', 'upload-running-closed.png') });
+    await button.click();
     await progress.getByText(/^Upload in progress/).waitFor();
     expect(await login.count()).toBe(0);
     // Whatever the page sends meanwhile starts no second run.
@@ -201,6 +208,7 @@ describe('manual upload', () => {
       [path.join(pendingDir(session.dirs), FIRST)],
     );
     await progress.getByText('Upload complete! Files uploaded: 3.').waitFor();
+    await status.waitFor({ state: 'detached' });
 
     const log = readLog(session.dirs);
     expect(log).toContain('Manual upload not started: another manual upload is under way');

@@ -5,6 +5,7 @@ import { addFiles, fileUploadSuccess, selectFile } from '../files/actions.js';
 import { record } from '../files/testEntries.js';
 import type { BridgeRequests } from '../store/types.js';
 import { renderWithStore } from '../testSupport.js';
+import { asRunOutcome, beginUpload, endUpload } from '../upload/state.js';
 import { MainMenuBar } from './MainMenuBar.js';
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -128,5 +129,29 @@ describe('the main window’s button bar', () => {
     expect(badge()).toBe('danger');
     report('something new');
     expect(badge()).toBeUndefined();
+  });
+
+  it('Upload files shows how far a manual run has come, and shows the run again when pressed', () => {
+    const { store } = renderWithStore(<MainMenuBar />);
+    const button = () => screen.getByRole('button', { name: 'Upload files' });
+    const status = () => button().querySelector('.menu-button-status')?.textContent;
+    act(() => void store.dispatch(addFiles([record('a'), record('b'), record('c')])));
+    expect(status()).toBeUndefined();
+    expect(button().querySelector('[data-badge]')).toBeNull();
+
+    act(() => {
+      store.dispatch(beginUpload(3));
+      store.dispatch(asRunOutcome(fileUploadSuccess('/pending/a')));
+    });
+    expect(status()).toBe('1 of 3 sent');
+    expect(button().getAttribute('aria-describedby')).toBe(button().querySelector('.menu-button-status')?.id);
+    expect(button().querySelector('[data-badge]')?.getAttribute('data-badge')).toBe('accent');
+    press('Upload files');
+    expect(store.getState().modal).toBe('front-page-upload-progress');
+
+    act(() => void store.dispatch(endUpload()));
+    expect(status()).toBeUndefined();
+    expect(button().querySelector('[data-badge]')).toBeNull();
+    expect(button().getAttribute('aria-describedby')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import {
   faCirclePlus,
   faClipboardList,
   faCalendarCheck,
+  faCircleNotch,
   faFile,
   faGear,
   faIdCard,
@@ -15,7 +16,7 @@ import { memo, useCallback } from 'react';
 import type { MessageKey } from '../../loc/index.js';
 import { UpdateStateButton } from '../autoUpdater/UpdateStateButton.js';
 import { useTranslate } from '../i18n/TranslationProvider.js';
-import { useAppDispatch } from '../store/hooks.js';
+import { useAppDispatch, useAppSelector } from '../store/hooks.js';
 import { Badge, type BadgeProps } from './Badge.js';
 import { UPLOAD_GLYPH } from './glyphs.js';
 import { MenuBar } from './MenuBar.js';
@@ -57,6 +58,31 @@ const BEFORE_UPDATES: readonly BarButton[] = [
 
 const AFTER_UPDATES: readonly BarButton[] = [{ menuKey: 'QUIT', icon: faPowerOff, tooltip: 'menu_quit' }];
 
+/**
+ * Upload files; during a manual run its glyph turns and it says how far the run has come, so that the
+ * run shows also with its progress dialog closed. Pressing it then shows that dialog again.
+ */
+function UploadFilesButton({ tooltip }: { tooltip: string }) {
+  const translate = useTranslate();
+  const { isUploading, numFilesProcessed, numFilesTotal } = useAppSelector((state) => state.upload);
+  return (
+    <MenuButton
+      menuKey="UPLOAD_FILES"
+      icon={UPLOAD_GLYPH}
+      tooltip={tooltip}
+      badge={isUploading && <Badge icon={faCircleNotch} tone="accent" spin />}
+      status={
+        isUploading
+          ? translate('upload_button_progress', {
+              numFilesProcessed: Math.min(numFilesProcessed, numFilesTotal),
+              numFilesTotal,
+            })
+          : undefined
+      }
+    />
+  );
+}
+
 export const MainMenuBar = memo(function MainMenuBar() {
   const translate = useTranslate();
   const dispatch = useAppDispatch();
@@ -64,15 +90,18 @@ export const MainMenuBar = memo(function MainMenuBar() {
     (menuKey: MenuKey) => dispatch(selectMenuItem(menuKey, translate)),
     [dispatch, translate],
   );
-  const draw = ({ menuKey, icon, tooltip, badge }: BarButton) => (
-    <MenuButton
-      key={menuKey}
-      menuKey={menuKey}
-      icon={icon}
-      tooltip={translate(tooltip)}
-      badge={badge && <Badge {...badge} />}
-    />
-  );
+  const draw = ({ menuKey, icon, tooltip, badge }: BarButton) =>
+    menuKey === 'UPLOAD_FILES' ? (
+      <UploadFilesButton key={menuKey} tooltip={translate(tooltip)} />
+    ) : (
+      <MenuButton
+        key={menuKey}
+        menuKey={menuKey}
+        icon={icon}
+        tooltip={translate(tooltip)}
+        badge={badge && <Badge {...badge} />}
+      />
+    );
   return (
     <MenuBar size={MAIN_BAR_BUTTON_SIZE} onSelect={onSelect}>
       {BEFORE_UPDATES.map(draw)}

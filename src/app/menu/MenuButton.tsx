@@ -18,6 +18,8 @@ export interface MenuButtonProps {
   badge?: ReactNode;
   /** Read to screen readers after the name, such as what the badge tells. */
   description?: string;
+  /** Written under the name while something the button started goes on, and read after the name. */
+  status?: string;
 }
 
 /** An icon button with its name written under the icon, at least as wide and tall as its size. */
@@ -30,6 +32,7 @@ export function MenuButton({
   onClick,
   badge,
   description,
+  status,
 }: MenuButtonProps) {
   const bar = useContext(MenuBarContext);
   const descriptionId = useId();
@@ -43,7 +46,7 @@ export function MenuButton({
       title={tooltip}
       // The written label alone: the badge's and the description's texts are not part of the name.
       aria-label={tooltip}
-      aria-describedby={description ? descriptionId : undefined}
+      aria-describedby={description || status ? descriptionId : undefined}
       disabled={disabled}
       data-menu-key={menuKey}
       onClick={(event) => click?.(event, menuKey)}
@@ -53,10 +56,16 @@ export function MenuButton({
         {badge}
       </span>
       <span className="menu-button-label">{tooltip}</span>
-      {description && (
-        <span id={descriptionId} className="visually-hidden">
-          {description}
+      {status ? (
+        <span id={descriptionId} className="menu-button-status">
+          {status}
         </span>
+      ) : (
+        description && (
+          <span id={descriptionId} className="visually-hidden">
+            {description}
+          </span>
+        )
       )}
     </button>
   );

@@ -256,6 +256,7 @@ export const en = {
   upload_progress_modal_title: 'File upload progress',
   upload_progress_uploading: 'Upload in progress, file {{numFilesProcessed}} of {{numFilesTotal}} complete',
   upload_progress_complete: 'Upload complete!',
+  upload_button_progress: '{{numFilesProcessed}} of {{numFilesTotal}} sent',
   nothing_to_upload: 'There are no files to upload',
   upload_result_delivered: 'Files uploaded: {{count}}.',
   upload_result_counts: 'Upload ended: {{delivered}} uploaded, {{failed}} not uploaded.',

@@ -263,6 +263,7 @@ export const sv: Messages = {
   upload_progress_modal_title: 'Förlopp för filuppladdning',
   upload_progress_uploading: 'Uppladdning pågår, fil {{numFilesProcessed}} av {{numFilesTotal}} klar',
   upload_progress_complete: 'Uppladdningen är klar!',
+  upload_button_progress: '{{numFilesProcessed}} av {{numFilesTotal}} skickade',
   nothing_to_upload: 'Det finns inga filer att ladda upp',
   upload_result_delivered: 'Uppladdade filer: {{count}}.',
   upload_result_counts: 'Uppladdningen avslutad: {{delivered}} uppladdade, {{failed}} inte uppladdade.',
