@@ -131,6 +131,8 @@ const ADDED_KEYS = [
   'hour_one',
   'remove_file_prompt',
   'upload_schedule_next_run',
+  // Under the schedule, while no complete login is stored for it.
+  'upload_schedule_no_login',
   // How the Kormel's date and time field is written, in each language's own order.
   'date_time_format_hint',
   // The list's heading and the name of its status column, for screen readers.

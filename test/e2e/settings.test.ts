@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { pendingNames, writePending } from './files.js';
-import { readLog, waitFor, type Dirs } from './harness.js';
+import { pendingNames, storeSettings, writePending } from './files.js';
+import { readLog, ROOT, waitFor, type Dirs } from './harness.js';
 import { overlayLayers, overlayShowing, pressOverlayButton } from './overlay.js';
 import { useApp } from './session.js';
 import { useAnalysisService } from './uploading.js';
@@ -93,6 +93,44 @@ describe('the settings dialog', () => {
       2,
     );
     expect(readLog(session.dirs)).not.toContain(LOGIN.password);
+  });
+
+  it('the Upload tab shows while it goes on below, and warns under a schedule while no login is stored', async () => {
+    storeSettings(session.dirs, {
+      upload: { url: service().wsdlUrl, schedule: { activeSchedule: 'weekly' } },
+    });
+    const { page } = await session.open();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    const dialog = settingsDialog(page);
+    await dialog.getByRole('tab', { name: 'Upload' }).click();
+    const panel = dialog.getByRole('tabpanel');
+    const fade = dialog.locator('.settings-more-below');
+    await fade.waitFor();
+    // The fade lies over the panel's bottom edge.
+    const [panelBox, fadeBox] = await Promise.all([panel.boundingBox(), fade.boundingBox()]);
+    expect(
+      fadeBox && panelBox && Math.abs(fadeBox.y + fadeBox.height - (panelBox.y + panelBox.height)),
+    ).toBeLessThan(2);
+    await page.screenshot({ path: path.join(ROOT, 'test-results', 'settings-upload-more-below.png') });
+
+    await panel.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await fade.waitFor({ state: 'detached' });
+    const warning = dialog.getByRole('alert').filter({ hasText: 'No login is stored' });
+    expect(await warning.isVisible()).toBe(true);
+    await page.screenshot({ path: path.join(ROOT, 'test-results', 'settings-upload-no-login.png') });
+    await panel.evaluate((element) => element.scrollTo({ top: 0 }));
+    await fade.waitFor();
+
+    await page.locator('#brastel-upload-account').fill(LOGIN.account);
+    await page.locator('#brastel-upload-username').fill(LOGIN.username);
+    expect(await warning.count()).toBe(1);
+    await page.locator('#brastel-upload-password').fill(LOGIN.password);
+    await warning.waitFor({ state: 'detached' });
+    // Without a schedule nothing is to run, and nothing is wanting.
+    await page.locator('#brastel-upload-password').fill('');
+    await warning.waitFor();
+    await page.locator('#scheduling-policy-none').check();
+    await warning.waitFor({ state: 'detached' });
   });
 
   it('a scheduled run without a stored login tells the user once what to do', async () => {

@@ -1,6 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import { faChevronDown } from '@fortawesome/free-solid-svg-icons';
+import { useRef, useState, type ReactNode } from 'react';
 import type { MessageKey } from '../../loc/index.js';
 import { Nav, NavItem } from '../controls/Nav.js';
+import { Glyph } from '../controls/Glyph.js';
 import { TabContent } from '../controls/TabContent.js';
 import { useTranslate } from '../i18n/TranslationProvider.js';
 import { SETTINGS_MODAL } from '../modal/dialogIds.js';
@@ -17,6 +19,7 @@ import {
 import { LanguageSettings } from './LanguageSettings.js';
 import { RegisterSettings } from './RegisterSettings.js';
 import './SettingsDialog.css';
+import { useMoreBelow } from './useMoreBelow.js';
 
 type TabKey = 'application' | 'cardReader' | 'fileExtensions' | 'language' | 'register' | 'upload' | 'usb';
 
@@ -37,6 +40,8 @@ function SettingsTabs() {
   const translate = useTranslate();
   const [selectedSettings, setSelectedSettings] = useState<TabKey>('application');
   const selected = TABS.find(({ key }) => key === selectedSettings);
+  const panel = useRef<HTMLDivElement | null>(null);
+  const moreBelow = useMoreBelow(panel, selectedSettings);
   return (
     <div className="settings-tabs">
       <Nav align="top" activeKey={selectedSettings} onSelect={(key) => setSelectedSettings(key as TabKey)}>
@@ -46,8 +51,21 @@ function SettingsTabs() {
           </NavItem>
         ))}
       </Nav>
-      <div className="settings-tab-panel" role="tabpanel" aria-label={selected && translate(selected.label)}>
-        <TabContent tabs={CONTENT} activeKey={selectedSettings} />
+      <div className="settings-tab-frame">
+        <div
+          ref={panel}
+          className="settings-tab-panel"
+          role="tabpanel"
+          aria-label={selected && translate(selected.label)}
+        >
+          <TabContent tabs={CONTENT} activeKey={selectedSettings} />
+        </div>
+        {/* A fade over the bottom edge, with an arrow, while the tab goes on below: it scrolls. */}
+        {moreBelow && (
+          <div className="settings-more-below" aria-hidden="true">
+            <Glyph icon={faChevronDown} />
+          </div>
+        )}
       </div>
     </div>
   );

@@ -3,6 +3,7 @@ import { InputGroup } from '../controls/InputGroup.js';
 import { SettingsTextInput } from '../controls/SettingsTextInput.js';
 import { CredentialFields } from '../credentials/CredentialFields.js';
 import { useTranslate } from '../i18n/TranslationProvider.js';
+import { ScheduleLoginWarning } from './ScheduleLoginWarning.js';
 import { SettingsScheduleSelector } from './SettingsScheduleSelector.js';
 import './UploadSettings.css';
 
@@ -24,6 +25,7 @@ export function UploadSettings() {
           jobHandle={UPLOAD_JOB_HANDLE}
           label={translate('upload_settings_upload_job_schedule')}
         />
+        <ScheduleLoginWarning />
       </InputGroup>
     </>
   );

@@ -294,6 +294,8 @@ export const en = {
   none: 'None',
   upload_settings_upload_url_description: 'Upload URL',
   upload_settings_upload_job_schedule: 'Upload job schedule',
+  upload_schedule_no_login:
+    'No login is stored, so scheduled uploads cannot run. Fill in the account, username and password above: they are stored as soon as you stop typing.',
   upload_schedule_next_run: 'Next upload: {{time}}',
 
   // Updates

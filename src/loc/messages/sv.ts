@@ -301,6 +301,8 @@ export const sv: Messages = {
   none: 'Inget',
   upload_settings_upload_url_description: 'URL för uppladdning',
   upload_settings_upload_job_schedule: 'Schema för uppladdning',
+  upload_schedule_no_login:
+    'Ingen inloggning är sparad, så schemalagda uppladdningar kan inte köras. Fyll i konto, användarnamn och lösenord ovan: de sparas så fort du slutar skriva.',
   upload_schedule_next_run: 'Nästa uppladdning: {{time}}',
 
   // Updates
