@@ -22,7 +22,7 @@ store.dispatch = ((action: UnknownAction | ((...args: never[]) => unknown)) => {
   dispatched.push(typeof action === 'function' ? '(deferred)' : action.type);
   return dispatch(action as UnknownAction);
 }) as typeof store.dispatch;
-window.vardel.registerIPCListeners(store, translator.translate);
+window.vardel.registerIPCListeners(store, translator.translate, () => translator.locale);
 
 beforeEach(() => {
   invoke.mockClear();
@@ -216,7 +216,7 @@ describe('the bridge', () => {
       'a read with warnings',
       'en',
       [{ kind: 'cardExpired', values: { date: '2026-12-01' }, text: 'The card expired on 2026-12-01' }],
-      'Read file C_1.DDD, with 1 warning(s)',
+      'Read file C_1.DDD, with 1 warning',
     ],
     [
       'a read with warnings, in Swedish',
@@ -225,7 +225,7 @@ describe('the bridge', () => {
         { kind: 'cardExpired', values: { date: '2026-12-01' }, text: 'The card expired on 2026-12-01' },
         { kind: 'downloadNotRecorded', values: { where: 'DF Tachograph' }, text: 'Not recorded' },
       ],
-      'Läste filen C_1.DDD, med 2 varning(ar)',
+      'Läste filen C_1.DDD, med 2 varningar',
     ],
   ])('the notification of %s', (_case, locale, warnings, text) => {
     translator.setLocale(locale);

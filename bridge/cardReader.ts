@@ -14,7 +14,7 @@ import { finishCardRead } from '../src/app/cardReader/state.js';
 import { showModal } from '../src/app/modal/actions.js';
 import { CARD_READER_MODAL } from '../src/app/modal/dialogIds.js';
 import { pushNotification } from '../src/app/notification/actions.js';
-import type { Translate } from '../src/loc/index.js';
+import { countedKey, type Locale, type Translate } from '../src/loc/index.js';
 import { on, send } from './core.js';
 import { fileListBatch } from './fileListBatch.js';
 import type { ListenerStore } from './types.js';
@@ -30,7 +30,7 @@ export const cardReaderRequests = {
 
 const NOTIFICATION_MS = 10_000;
 
-function registerIPCListeners(store: ListenerStore, translate: Translate): void {
+function registerIPCListeners(store: ListenerStore, translate: Translate, locale: () => Locale): void {
   // The new entry joins the list through its one batch, in order with every other change to it.
   const fileList = fileListBatch(store);
   on('cardReader:beginRead', (name, extension) => {
@@ -41,7 +41,9 @@ function registerIPCListeners(store: ListenerStore, translate: Translate): void 
     store.dispatch(finishCardRead(name, file.filename, file.filepath, file.size, warnings, summary ?? null));
     fileList.add(file);
     const key =
-      warnings.length > 0 ? 'card_reader_successful_read_with_warnings' : 'card_reader_successful_read';
+      warnings.length > 0
+        ? countedKey('card_reader_successful_read_with_warnings', warnings.length, locale())
+        : 'card_reader_successful_read';
     const values = { filename: file.filename, count: warnings.length };
     store.dispatch(pushNotification(translate(key, values), NOTIFICATION_MS));
   });

@@ -1,4 +1,4 @@
-import type { Translate } from '../src/loc/index.js';
+import type { Locale, Translate } from '../src/loc/index.js';
 import { app } from './app.js';
 import { autoUpdater } from './autoUpdater.js';
 import { cardReader } from './cardReader.js';
@@ -21,11 +21,11 @@ import { usbImport } from './usbImport.js';
 /**
  * Wires every service-side event to the store. Called once: a second call would make every event act
  * twice. The groups that raise notifications get the page's lookup, so that texts are worded in the
- * page's language when each event arrives.
+ * page's language when each event arrives; `currentLocale` tells that language, for texts that count.
  */
-function registerIPCListeners(store: ListenerStore, translate: Translate): void {
+function registerIPCListeners(store: ListenerStore, translate: Translate, currentLocale: () => Locale): void {
   autoUpdater.registerIPCListeners(store, translate);
-  cardReader.registerIPCListeners(store, translate);
+  cardReader.registerIPCListeners(store, translate, currentLocale);
   credentials.registerIPCListeners(store);
   kormel.registerIPCListeners(store);
   scheduledUpload.registerIPCListeners(store, translate);

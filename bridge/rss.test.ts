@@ -9,7 +9,7 @@ const emit = (name: string, ...args: unknown[]): void =>
   (window as unknown as { __vardelEmit: (name: string, args: unknown[]) => void }).__vardelEmit(name, args);
 
 const store = createAppStore(window.vardel);
-window.vardel.registerIPCListeners(store, createTranslator('en').translate);
+window.vardel.registerIPCListeners(store, createTranslator('en').translate, () => 'en');
 
 const A = 'https://news.example/a.xml';
 const B = 'https://news.example/b.xml';

@@ -33,7 +33,7 @@ export async function startUserInterface(
   translator: Translator = uiTranslator,
 ): Promise<AppStore> {
   const store = createAppStore(bridge);
-  bridge.registerIPCListeners(store, translator.translate);
+  bridge.registerIPCListeners(store, translator.translate, () => translator.locale);
   const settings = await loadSettings(bridge);
   if (settings) {
     translator.setLocale(resolveLocale(getSetting(settings, ['language', 'locale'])));

@@ -129,6 +129,9 @@ const ADDED_KEYS = [
   // Singular forms beside the plural texts, the one-file removal prompt, and the schedule's next run.
   'remove_selected_files_prompt_one',
   'hour_one',
+  'minute_one',
+  'card_reader_successful_read_with_warnings_one',
+  'card_warning_cardExpiresSoon_one',
   'remove_file_prompt',
   'upload_schedule_next_run',
   // Under the schedule, while no complete login is stored for it.

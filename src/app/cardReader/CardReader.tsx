@@ -1,5 +1,5 @@
 import type { CardWarning, CardWarningKind } from '../../ipc/channels/index.js';
-import type { MessageKey, Translate } from '../../loc/index.js';
+import { countedKey, type Locale, type MessageKey, type Translate } from '../../loc/index.js';
 import { useBridge } from '../bridgeContext.js';
 import { Alert } from '../controls/Alert.js';
 import { Button } from '../controls/Button.js';
@@ -12,6 +12,7 @@ import type { CardReaderState } from './state.js';
 /** The status line: the first that applies of reading, a completed read, a failure, ready. */
 export function cardReaderStatusText(
   translate: Translate,
+  locale: Locale,
   name: string,
   reader: CardReaderState,
   fileExtension: string,
@@ -19,7 +20,10 @@ export function cardReaderStatusText(
   if (reader.reading) return translate('card_reader_reading', { name, fileExtension });
   if (reader.completed && reader.warnings.length > 0) {
     const count = reader.warnings.length;
-    return translate('card_reader_successful_read_with_warnings', { filename: reader.filename ?? '', count });
+    return translate(countedKey('card_reader_successful_read_with_warnings', count, locale), {
+      filename: reader.filename ?? '',
+      count,
+    });
   }
   if (reader.completed) return translate('card_reader_successful_read', { filename: reader.filename ?? '' });
   if (reader.error !== null) return translate('card_reader_generic_error');
@@ -35,9 +39,12 @@ const WARNING_TEXTS: Record<CardWarningKind, MessageKey> = {
 };
 
 /** A warning in the page's language; one of a kind this page does not know, as the card library gave it. */
-export function cardWarningText(translate: Translate, warning: CardWarning): string {
+export function cardWarningText(translate: Translate, locale: Locale, warning: CardWarning): string {
   const key = WARNING_TEXTS[warning.kind] as MessageKey | undefined;
-  return key ? translate(key, warning.values) : warning.text;
+  if (!key) return warning.text;
+  // A text that counts days has its singular beside it.
+  const days = Number(warning.values['days']);
+  return translate(Number.isFinite(days) ? countedKey(key, days, locale) : key, warning.values);
 }
 
 function CardSummary({ reader }: { reader: CardReaderState }) {
@@ -81,6 +88,7 @@ export function CardReader({
   fileExtension: string;
 }) {
   const translate = useTranslate();
+  const locale = useLocale();
   const bridge = useBridge();
   if (reader.deviceError !== null)
     return <Alert type="danger">{translate('card_reader_device_error')}</Alert>;
@@ -90,10 +98,10 @@ export function CardReader({
   return (
     <div className="card-reader">
       {failed ? (
-        <Alert type="danger">{cardReaderStatusText(translate, name, reader, fileExtension)}</Alert>
+        <Alert type="danger">{cardReaderStatusText(translate, locale, name, reader, fileExtension)}</Alert>
       ) : (
         <StatusSpinner
-          text={cardReaderStatusText(translate, name, reader, fileExtension)}
+          text={cardReaderStatusText(translate, locale, name, reader, fileExtension)}
           spinner={reader.reading}
         />
       )}
@@ -101,7 +109,7 @@ export function CardReader({
         <Alert type="warning">
           <ul className="card-reader-warnings">
             {reader.warnings.map((warning, index) => (
-              <li key={index}>{cardWarningText(translate, warning)}</li>
+              <li key={index}>{cardWarningText(translate, locale, warning)}</li>
             ))}
           </ul>
         </Alert>

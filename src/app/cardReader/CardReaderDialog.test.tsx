@@ -15,9 +15,9 @@ import {
   setCardReaders,
 } from './actions.js';
 import { createTranslator } from '../../loc/index.js';
-import { cardWarningText } from './CardReader.js';
+import { cardReaderStatusText, cardWarningText } from './CardReader.js';
 import { CardReaderDialog } from './CardReaderDialog.js';
-import { finishCardRead } from './state.js';
+import { DEFAULT_CARD_READER_STATE, finishCardRead, type CardReaderState } from './state.js';
 
 const [A, B] = ['Reader A', 'Reader B'];
 
@@ -87,13 +87,13 @@ describe('the card reader dialog', () => {
         daysSincePreviousDownload: null,
       }),
     );
-    expect(screen.getByRole('status').textContent).toBe('Read file C_x.DDD, with 2 warning(s)');
+    expect(screen.getByRole('status').textContent).toBe('Read file C_x.DDD, with 2 warnings');
     expect(
       within(screen.getByRole('alert'))
         .getAllByRole('listitem')
         .map((item) => item.textContent),
     ).toEqual([
-      'The card expires on 2027-01-09, in 10 day(s). The driver should renew it in time.',
+      'The card expires on 2027-01-09, in 10 days. The driver should renew it in time.',
       'The card did not record this download in DF Tachograph. The file is complete; the card will not show this download as its latest.',
     ]);
     expect(
@@ -129,12 +129,38 @@ describe('card warnings', () => {
       'Kortet gick ut 2026-12-01. Föraren behöver ett nytt kort.',
     ],
     [
+      { kind: 'cardExpiresSoon', values: { date: '2027-01-01', days: 1 }, text: '' },
+      'The card expires on 2027-01-01, in 1 day. The driver should renew it in time.',
+      'Kortet går ut 2027-01-01, om 1 dag. Föraren bör förnya det i tid.',
+    ],
+    [
+      { kind: 'cardExpiresSoon', values: { date: '2027-01-21', days: 21 }, text: '' },
+      'The card expires on 2027-01-21, in 21 days. The driver should renew it in time.',
+      'Kortet går ut 2027-01-21, om 21 dagar. Föraren bör förnya det i tid.',
+    ],
+    [
       { kind: 'newKind' as CardWarning['kind'], values: {}, text: 'A finding of a newer library' },
       'A finding of a newer library',
       'A finding of a newer library',
     ],
   ])('are worded from their kind in each language: %j', (warning, en, sv) => {
-    expect(cardWarningText(createTranslator('en').translate, warning)).toBe(en);
-    expect(cardWarningText(createTranslator('sv').translate, warning)).toBe(sv);
+    expect(cardWarningText(createTranslator('en').translate, 'en', warning)).toBe(en);
+    expect(cardWarningText(createTranslator('sv').translate, 'sv', warning)).toBe(sv);
+  });
+
+  it.each([
+    ['en', 1, 'Read file C_x.DDD, with 1 warning'],
+    ['en', 3, 'Read file C_x.DDD, with 3 warnings'],
+    ['sv', 1, 'Läste filen C_x.DDD, med 1 varning'],
+    ['sv', 3, 'Läste filen C_x.DDD, med 3 varningar'],
+  ] as const)('are counted in the status line in %s: %s', (locale, count, text) => {
+    const warning: CardWarning = { kind: 'cardExpired', values: { date: '2026-12-01' }, text: '' };
+    const reader: CardReaderState = {
+      ...DEFAULT_CARD_READER_STATE,
+      completed: true,
+      filename: 'C_x.DDD',
+      warnings: Array<CardWarning>(count).fill(warning),
+    };
+    expect(cardReaderStatusText(createTranslator(locale).translate, locale, A, reader, 'ddd')).toBe(text);
   });
 });

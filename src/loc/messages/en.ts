@@ -89,7 +89,8 @@ export const en = {
   // Card reader
   card_reader_reading: 'Reading from {{name}} using file extension {{fileExtension}}',
   card_reader_successful_read: 'Successfully read file {{filename}}!',
-  card_reader_successful_read_with_warnings: 'Read file {{filename}}, with {{count}} warning(s)',
+  card_reader_successful_read_with_warnings: 'Read file {{filename}}, with {{count}} warnings',
+  card_reader_successful_read_with_warnings_one: 'Read file {{filename}}, with {{count}} warning',
   card_reader_generic_error:
     'Error reading card, make sure the card reader is attached and the card is properly inserted.',
   card_reader_ready: 'Card reader ready',
@@ -114,7 +115,9 @@ export const en = {
     'The card did not record this download in {{where}}. The file is complete; the card will not show this download as its latest.',
   card_warning_cardExpired: 'The card expired on {{date}}. The driver needs a new card.',
   card_warning_cardExpiresSoon:
-    'The card expires on {{date}}, in {{days}} day(s). The driver should renew it in time.',
+    'The card expires on {{date}}, in {{days}} days. The driver should renew it in time.',
+  card_warning_cardExpiresSoon_one:
+    'The card expires on {{date}}, in {{days}} day. The driver should renew it in time.',
   retry: 'Retry',
 
   // Kormel
@@ -349,7 +352,8 @@ export const en = {
   card_reader_settings_file_extension_title: 'File extension',
   card_reader_settings_file_extension_description: 'File extension to use when reading from card',
   reinitialize_card_readers: 'Reinitialize card readers',
-  minute: 'minute(s)',
+  minute: 'minutes',
+  minute_one: 'minute',
   language_settings_language_title: 'Language',
   upload_settings_upload_title: 'Upload',
   upload_settings_auto_login_title: 'Automatic login',

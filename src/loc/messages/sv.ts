@@ -90,7 +90,8 @@ export const sv: Messages = {
   // Card reader
   card_reader_reading: 'Läser från {{name}} med filändelsen {{fileExtension}}',
   card_reader_successful_read: 'Filen {{filename}} lästes in!',
-  card_reader_successful_read_with_warnings: 'Läste filen {{filename}}, med {{count}} varning(ar)',
+  card_reader_successful_read_with_warnings: 'Läste filen {{filename}}, med {{count}} varningar',
+  card_reader_successful_read_with_warnings_one: 'Läste filen {{filename}}, med {{count}} varning',
   card_reader_generic_error:
     'Fel vid läsning av kortet. Kontrollera att kortläsaren är ansluten och att kortet sitter i ordentligt.',
   card_reader_ready: 'Kortläsaren är redo',
@@ -114,7 +115,8 @@ export const sv: Messages = {
   card_warning_downloadNotRecorded:
     'Kortet registrerade inte den här nedladdningen i {{where}}. Filen är komplett; kortet kommer inte att visa den här nedladdningen som den senaste.',
   card_warning_cardExpired: 'Kortet gick ut {{date}}. Föraren behöver ett nytt kort.',
-  card_warning_cardExpiresSoon: 'Kortet går ut {{date}}, om {{days}} dag(ar). Föraren bör förnya det i tid.',
+  card_warning_cardExpiresSoon: 'Kortet går ut {{date}}, om {{days}} dagar. Föraren bör förnya det i tid.',
+  card_warning_cardExpiresSoon_one: 'Kortet går ut {{date}}, om {{days}} dag. Föraren bör förnya det i tid.',
   retry: 'Försök igen',
 
   // Kormel
@@ -357,7 +359,8 @@ export const sv: Messages = {
   card_reader_settings_file_extension_title: 'Filändelse',
   card_reader_settings_file_extension_description: 'Filändelse som används vid läsning från kort',
   reinitialize_card_readers: 'Initiera kortläsarna på nytt',
-  minute: 'minut(er)',
+  minute: 'minuter',
+  minute_one: 'minut',
   language_settings_language_title: 'Språk',
   upload_settings_upload_title: 'Uppladdning',
   upload_settings_auto_login_title: 'Automatisk inloggning',
