@@ -6,6 +6,7 @@ import { MainMenuBar } from './menu/MainMenuBar.js';
 import { NotificationStack } from './notification/NotificationStack.js';
 import { SettingsDialog } from './appSettings/SettingsDialog.js';
 import { SettingsSync } from './appSettings/SettingsSync.js';
+import { SkipLink } from './SkipLink.js';
 import { useAppSelector } from './store/hooks.js';
 import { LoginDialog } from './upload/LoginDialog.js';
 import { UploadProgressDialog } from './upload/UploadProgressDialog.js';
@@ -18,6 +19,7 @@ export function Application() {
   return (
     <>
       <div className="application" inert={dialogOpen}>
+        <SkipLink />
         <header className="application-bar">
           <MainMenuBar />
         </header>

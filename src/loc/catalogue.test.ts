@@ -141,6 +141,8 @@ const ADDED_KEYS = [
   // The list's heading and the name of its status column, for screen readers.
   'filelist_status_header',
   'filelist_title',
+  // The window's first Tab stop, which leads past the button bar to the list.
+  'skip_to_file_list',
   // Whether a Kormel settings update took, and each failure's reason with what to do.
   'kormel_download_settings_set',
   'kormel_date_time_set',

@@ -78,10 +78,13 @@ describe.each(LANGUAGES)('in $locale, axe-core finds nothing wrong with', ({ loc
     expect(await violations(page)).toEqual([]);
   };
 
-  it('the main window, with a row selected and hovered, and a notification', async () => {
+  it('the main window, with a row selected and hovered, its skip link, and a notification', async () => {
     await page.locator('[role=row][data-path]').first().click();
     await page.locator('[role=row][data-path]').nth(1).hover();
     await check('main');
+    // The skip link, shown while it has the focus.
+    await page.locator('.skip-link').focus();
+    await check('skip-link');
     // No update feed answers here: the check ends in a notification.
     await page.locator('[data-menu-key=CHECK_FOR_UPDATES]').click();
     await page.locator('.notification').first().waitFor();

@@ -1,5 +1,5 @@
-// The main tasks with the keyboard alone, as a person who cannot use a mouse does them: add files, select
-// one, upload it, read a Kormel, change a setting and quit. Nothing is clicked and no element is focused
+// The main tasks with the keyboard alone, as a person who cannot use a mouse does them: skip to the list,
+// add files, select one, upload it, read a Kormel, change a setting and quit. Nothing is clicked and no element is focused
 // by the test; Tab, the arrows, Enter, Space and Escape move the focus, and each step checks where it is.
 import fs from 'node:fs';
 import path from 'node:path';
@@ -92,127 +92,151 @@ describe('the main tasks with the keyboard alone', () => {
   it.each([
     ['en', en],
     ['sv', sv],
-  ] as const)('add, select, upload, read a Kormel, change a setting, quit (%s)', async (locale, text) => {
-    const emulator = await KormelEmulator.start({
-      files: [
-        vuFile('ABC 123', 'YV2A4C2A5XB123456', 200_000, 1),
-        cardFile('Berg', 'Anna', '1000000123456789', 26_000),
-      ],
-      // The device stops answering partway: the first read is cancelled from the keyboard.
-      faults: { stallAfterBytes: 50_000 },
-    });
-    session.afterStop(() => emulator.stop());
-    const elsewhere = path.join(session.dirs.home, 'card files');
-    fs.mkdirSync(elsewhere, { recursive: true });
-    for (const name of CHOSEN) fs.writeFileSync(path.join(elsewhere, name), Buffer.alloc(2048));
-    // The analysis service's address is stored already; the language goes beside it.
-    const settingsFile = path.join(session.dirs.userData, 'settings', 'settings.json');
-    fs.writeFileSync(settingsFile, JSON.stringify({ ...storedSettings(session.dirs), language: { locale } }));
+  ] as const)(
+    'skip to the list, add, select, upload, read a Kormel, change a setting, quit (%s)',
+    async (locale, text) => {
+      const emulator = await KormelEmulator.start({
+        files: [
+          vuFile('ABC 123', 'YV2A4C2A5XB123456', 200_000, 1),
+          cardFile('Berg', 'Anna', '1000000123456789', 26_000),
+        ],
+        // The device stops answering partway: the first read is cancelled from the keyboard.
+        faults: { stallAfterBytes: 50_000 },
+      });
+      session.afterStop(() => emulator.stop());
+      const elsewhere = path.join(session.dirs.home, 'card files');
+      fs.mkdirSync(elsewhere, { recursive: true });
+      for (const name of CHOSEN) fs.writeFileSync(path.join(elsewhere, name), Buffer.alloc(2048));
+      // The analysis service's address is stored already; the language goes beside it.
+      const settingsFile = path.join(session.dirs.userData, 'settings', 'settings.json');
+      fs.writeFileSync(
+        settingsFile,
+        JSON.stringify({ ...storedSettings(session.dirs), language: { locale } }),
+      );
 
-    const { app, page } = await session.open({
-      env: {
-        ...fileChooserAnswering(
-          session.dirs,
-          CHOSEN.map((name) => path.join(elsewhere, name)),
-        ),
-        VARDEL_SERIAL_PORTS: emulator.path,
-      },
-    });
+      const { app, page } = await session.open({
+        env: {
+          ...fileChooserAnswering(
+            session.dirs,
+            CHOSEN.map((name) => path.join(elsewhere, name)),
+          ),
+          VARDEL_SERIAL_PORTS: emulator.path,
+        },
+      });
 
-    // Add: the first Tab lands on the bar's first button.
-    await page.keyboard.press('Tab');
-    await expectFocus(page, text.menu_add_files);
-    await page.keyboard.press('Enter');
-    await expect.poll(() => rows(page).count()).toBe(2);
+      // The first Tab lands on the skip link, which shows while it has the focus and leads to the list.
+      const skipLink = page.getByRole('link', { name: text.skip_to_file_list, exact: true });
+      expect(await skipLink.isVisible()).toBe(true);
+      expect((await skipLink.boundingBox())?.y).toBeLessThan(0);
+      await page.keyboard.press('Tab');
+      await expectFocus(page, text.skip_to_file_list);
+      expect((await skipLink.boundingBox())?.y).toBeGreaterThanOrEqual(0);
+      await shot(page, `${locale}-skip-link`);
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'file-list');
 
-    // Select: the list, then the first file with the arrow key.
-    await moveTo(page, 'grid');
-    await page.keyboard.press('ArrowDown');
-    const [first, second] = await rows(page).locator('.file-name').allTextContents();
-    await expect.poll(() => selectedNames(page)).toEqual([first]);
+      // Add: Shift+Tab goes back over the bar to the skip link, Tab to the bar's first button.
+      await page.keyboard.press('Shift+Tab');
+      await expectFocus(page, text.menu_add_files);
+      await page.keyboard.press('Shift+Tab');
+      await expectFocus(page, text.skip_to_file_list);
+      await page.keyboard.press('Tab');
+      await expectFocus(page, text.menu_add_files);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => rows(page).count()).toBe(2);
 
-    // Upload: the login dialog opens on its first field; Enter in the last one sends.
-    await moveTo(page, text.menu_upload_files, true);
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'login-form-account');
-    await shot(page, `${locale}-login`);
-    await page.keyboard.press('ControlOrMeta+a');
-    await page.keyboard.type(LOGIN.account);
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('ControlOrMeta+a');
-    await page.keyboard.type(LOGIN.username);
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('ControlOrMeta+a');
-    await page.keyboard.type(LOGIN.password);
-    await page.keyboard.press('Enter');
-    await page.getByText(text.upload_progress_complete).waitFor();
-    await shot(page, `${locale}-upload-result`);
-    // The progress holds the focus; it closes with Escape, or by itself (it may keep its result).
-    expect((await focused(page)).inDialog).toBe(true);
-    await page.keyboard.press('Escape');
-    await page.locator('[data-modal]').waitFor({ state: 'detached' });
-    // Back on the button that began it, not on the bare page.
-    await expectFocus(page, text.menu_upload_files);
-    expect(service().received.map((upload) => upload.fileName)).toEqual([first]);
-    expect(pendingNames(session.dirs)).toEqual([second]);
-
-    // Read a Kormel: the dialog opens on the port list, where the arrow keys choose.
-    await moveTo(page, text.menu_read_kormel);
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'serial-port-select');
-    await waitFor(
-      () =>
-        page
-          .locator('#serial-port-select option')
-          .allTextContents()
-          .then((ports) => ports.includes(emulator.path)),
-      'the emulated port in the list',
-    );
-    await waitFor(async () => {
-      if ((await page.locator('#serial-port-select').inputValue()) === emulator.path) return true;
+      // Select: from the bar back to the skip link, on to the list, then the first file with the arrow key.
+      await page.keyboard.press('Shift+Tab');
+      await expectFocus(page, text.skip_to_file_list);
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'file-list');
       await page.keyboard.press('ArrowDown');
-      return undefined;
-    }, 'the emulated port chosen');
-    // Enter on the keep-files box starts nothing.
-    await page.keyboard.press('Tab');
-    await expectFocus(page, 'keep-files');
-    await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
-    expect(readLog(session.dirs)).not.toContain('Kormel started to read');
-    await page.keyboard.press('Tab');
-    await expectFocus(page, 'kormel-read');
-    // Read disables itself as the read begins: the focus goes to Cancel, and back when cancelled.
-    await page.keyboard.press('Enter');
-    await expectFocus(page, 'kormel-cancel');
-    await shot(page, `${locale}-kormel-reading`);
-    await page.keyboard.press('Enter');
-    await expect.poll(() => page.getByRole('status').first().textContent()).toBe(text.kormel_generic_error);
-    await expectFocus(page, 'kormel-read');
-    emulator.faults.stallAfterBytes = undefined;
-    await page.keyboard.press('Enter');
-    await expect.poll(() => rows(page).count()).toBe(4);
-    await page.locator('[data-modal]').waitFor({ state: 'detached' });
-    await expectFocus(page, text.menu_read_kormel);
+      const [first, second] = await rows(page).locator('.file-name').allTextContents();
+      await expect.poll(() => selectedNames(page)).toEqual([first]);
 
-    // Change a setting: the dialog opens on its first tab; the arrows go to the next, Space ticks.
-    await moveTo(page, text.menu_settings);
-    await page.keyboard.press('Enter');
-    await expectFocus(page, text.settings_application_title);
-    await page.keyboard.press('ArrowRight');
-    await expectFocus(page, text.settings_card_reader_title);
-    await moveTo(page, 'cardReader-autoRead');
-    await page.keyboard.press('Space');
-    await shot(page, `${locale}-settings`);
-    await waitFor(
-      () => storedSettings(session.dirs)['cardReader']?.['autoRead'] === false || undefined,
-      'automatic card reading off in the settings',
-    );
-    await page.keyboard.press('Escape');
-    await expectFocus(page, text.menu_settings);
+      // Upload: the login dialog opens on its first field; Enter in the last one sends.
+      await moveTo(page, text.menu_upload_files, true);
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'login-form-account');
+      await shot(page, `${locale}-login`);
+      await page.keyboard.press('ControlOrMeta+a');
+      await page.keyboard.type(LOGIN.account);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('ControlOrMeta+a');
+      await page.keyboard.type(LOGIN.username);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('ControlOrMeta+a');
+      await page.keyboard.type(LOGIN.password);
+      await page.keyboard.press('Enter');
+      await page.getByText(text.upload_progress_complete).waitFor();
+      await shot(page, `${locale}-upload-result`);
+      // The progress holds the focus; it closes with Escape, or by itself (it may keep its result).
+      expect((await focused(page)).inDialog).toBe(true);
+      await page.keyboard.press('Escape');
+      await page.locator('[data-modal]').waitFor({ state: 'detached' });
+      // Back on the button that began it, not on the bare page.
+      await expectFocus(page, text.menu_upload_files);
+      expect(service().received.map((upload) => upload.fileName)).toEqual([first]);
+      expect(pendingNames(session.dirs)).toEqual([second]);
 
-    // Quit.
-    await moveTo(page, text.menu_quit);
-    await page.keyboard.press('Enter').catch(() => undefined);
-    expect(await app.exited).toBe(0);
-  });
+      // Read a Kormel: the dialog opens on the port list, where the arrow keys choose.
+      await moveTo(page, text.menu_read_kormel);
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'serial-port-select');
+      await waitFor(
+        () =>
+          page
+            .locator('#serial-port-select option')
+            .allTextContents()
+            .then((ports) => ports.includes(emulator.path)),
+        'the emulated port in the list',
+      );
+      await waitFor(async () => {
+        if ((await page.locator('#serial-port-select').inputValue()) === emulator.path) return true;
+        await page.keyboard.press('ArrowDown');
+        return undefined;
+      }, 'the emulated port chosen');
+      // Enter on the keep-files box starts nothing.
+      await page.keyboard.press('Tab');
+      await expectFocus(page, 'keep-files');
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(300);
+      expect(readLog(session.dirs)).not.toContain('Kormel started to read');
+      await page.keyboard.press('Tab');
+      await expectFocus(page, 'kormel-read');
+      // Read disables itself as the read begins: the focus goes to Cancel, and back when cancelled.
+      await page.keyboard.press('Enter');
+      await expectFocus(page, 'kormel-cancel');
+      await shot(page, `${locale}-kormel-reading`);
+      await page.keyboard.press('Enter');
+      await expect.poll(() => page.getByRole('status').first().textContent()).toBe(text.kormel_generic_error);
+      await expectFocus(page, 'kormel-read');
+      emulator.faults.stallAfterBytes = undefined;
+      await page.keyboard.press('Enter');
+      await expect.poll(() => rows(page).count()).toBe(4);
+      await page.locator('[data-modal]').waitFor({ state: 'detached' });
+      await expectFocus(page, text.menu_read_kormel);
+
+      // Change a setting: the dialog opens on its first tab; the arrows go to the next, Space ticks.
+      await moveTo(page, text.menu_settings);
+      await page.keyboard.press('Enter');
+      await expectFocus(page, text.settings_application_title);
+      await page.keyboard.press('ArrowRight');
+      await expectFocus(page, text.settings_card_reader_title);
+      await moveTo(page, 'cardReader-autoRead');
+      await page.keyboard.press('Space');
+      await shot(page, `${locale}-settings`);
+      await waitFor(
+        () => storedSettings(session.dirs)['cardReader']?.['autoRead'] === false || undefined,
+        'automatic card reading off in the settings',
+      );
+      await page.keyboard.press('Escape');
+      await expectFocus(page, text.menu_settings);
+
+      // Quit.
+      await moveTo(page, text.menu_quit);
+      await page.keyboard.press('Enter').catch(() => undefined);
+      expect(await app.exited).toBe(0);
+    },
+  );
 });

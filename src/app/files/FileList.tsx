@@ -100,6 +100,9 @@ function EmptyHint() {
  *
  * A column header sorts the list by that column; files that arrive later are sorted in.
  */
+/** The list's id, which the skip link leads to. */
+export const FILE_LIST_ID = 'file-list';
+
 export const FileList = memo(function FileList() {
   const translate = useTranslate();
   const files = useAppSelector((state) => state.files);
@@ -174,6 +177,7 @@ export const FileList = memo(function FileList() {
       </h1>
       <div
         ref={scroller}
+        id={FILE_LIST_ID}
         className={marks.keyboard ? 'file-list keyboard' : 'file-list'}
         role="grid"
         aria-labelledby={titleId}

@@ -64,6 +64,7 @@ export const sv: Messages = {
   menu_settings: 'Inställningar',
   menu_quit: 'Avsluta applikationen',
   menu_check_for_updates: 'Leta efter uppdateringar',
+  skip_to_file_list: 'Hoppa till fillistan',
   filelist_filename_header: 'Filnamn',
   filelist_size_header: 'Storlek',
   filelist_status_header: 'Status',
