@@ -143,6 +143,7 @@ const ADDED_KEYS = [
   'filelist_title',
   // The window's first Tab stop, which leads past the button bar to the list.
   'skip_to_file_list',
+  'main_toolbar_label',
   // Whether a Kormel settings update took, and each failure's reason with what to do.
   'kormel_download_settings_set',
   'kormel_date_time_set',

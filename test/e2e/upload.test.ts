@@ -33,7 +33,6 @@ describe('manual upload', () => {
     await field(page, 'login-form-username').pressSequentially(LOGIN.username);
     await field(page, 'login-form-password').pressSequentially(LOGIN.password);
     expect(await field(page, 'login-form-password').getAttribute('type')).toBe('password');
-    await page.screenshot({ path: '/tmp/vardel-upload-login.png' });
     await login.getByRole('button', { name: 'Log in' }).click();
 
     const progress = dialog(page, 'front-page-upload-progress');
@@ -46,8 +45,6 @@ describe('manual upload', () => {
       `${FIRST}: Uploaded`,
       `${THIRD}: Uploaded`,
     ]);
-    await page.waitForTimeout(1000);
-    await page.screenshot({ path: '/tmp/vardel-upload-result.png' });
     await progress.getByRole('button', { name: 'Close' }).last().click();
     await progress.waitFor({ state: 'detached' });
 
@@ -60,7 +57,6 @@ describe('manual upload', () => {
     }
     expect(await row(page, REFUSED).locator('.file-error').textContent()).toBe(REFUSAL);
     expect(await page.locator('.file-error').count()).toBe(1);
-    await page.screenshot({ path: '/tmp/vardel-upload-rows.png' });
 
     expect(pendingNames(session.dirs)).toEqual([REFUSED]);
     expect(

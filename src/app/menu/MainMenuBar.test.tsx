@@ -13,7 +13,7 @@ const press = (name: string) => fireEvent.click(screen.getByRole('button', { nam
 describe('the main window’s button bar', () => {
   it('shows its buttons in order, each with its name written under the icon', () => {
     renderWithStore(<MainMenuBar />);
-    const buttons = within(screen.getByRole('toolbar')).getAllByRole('button');
+    const buttons = within(screen.getByRole('toolbar', { name: 'Tools' })).getAllByRole('button');
     const label = (button: HTMLElement) => button.querySelector('.menu-button-label')?.textContent;
     expect(buttons.map((button) => [label(button), button.title])).toEqual(
       [

@@ -103,7 +103,7 @@ export const MainMenuBar = memo(function MainMenuBar() {
       />
     );
   return (
-    <MenuBar size={MAIN_BAR_BUTTON_SIZE} onSelect={onSelect}>
+    <MenuBar size={MAIN_BAR_BUTTON_SIZE} onSelect={onSelect} label={translate('main_toolbar_label')}>
       {BEFORE_UPDATES.map(draw)}
       <UpdateStateButton />
       {/* Quit is kept away from the update button, so that it is not pressed in its place. */}

@@ -64,6 +64,7 @@ export const en = {
   menu_settings: 'Settings',
   menu_quit: 'Quit application',
   menu_check_for_updates: 'Check for updates',
+  main_toolbar_label: 'Tools',
   skip_to_file_list: 'Skip to the file list',
   filelist_filename_header: 'Filename',
   filelist_size_header: 'Size',

@@ -64,6 +64,7 @@ export const sv: Messages = {
   menu_settings: 'Inställningar',
   menu_quit: 'Avsluta applikationen',
   menu_check_for_updates: 'Leta efter uppdateringar',
+  main_toolbar_label: 'Verktyg',
   skip_to_file_list: 'Hoppa till fillistan',
   filelist_filename_header: 'Filnamn',
   filelist_size_header: 'Storlek',
@@ -269,7 +270,7 @@ export const sv: Messages = {
   upload_button_progress: '{{numFilesProcessed}} av {{numFilesTotal}} skickade',
   nothing_to_upload: 'Det finns inga filer att ladda upp',
   upload_result_delivered: 'Uppladdade filer: {{count}}.',
-  upload_result_counts: 'Uppladdningen avslutad: {{delivered}} uppladdade, {{failed}} inte uppladdade.',
+  upload_result_counts: 'Uppladdningen avslutad. Uppladdade: {{delivered}}, inte uppladdade: {{failed}}.',
   upload_result_stopped: 'Den avbröts i förtid: {{count}} skickades inte.',
 
   // Scheduled upload
@@ -280,9 +281,9 @@ export const sv: Messages = {
   scheduled_upload_login_refused:
     'Den schemalagda uppladdningen kan inte logga in: analystjänsten godtar inte den sparade inloggningen. Kontrollera konto, användarnamn och lösenord under Inställningar ▸ Uppladdning.',
   open_settings: 'Öppna inställningar',
-  scheduled_upload_summary: 'Schemalagd uppladdning: {{uploaded}} uppladdade, {{failed}} misslyckade',
+  scheduled_upload_summary: 'Schemalagd uppladdning. Uppladdade: {{uploaded}}, misslyckade: {{failed}}',
   scheduled_upload_summary_failures:
-    'Schemalagd uppladdning: {{uploaded}} uppladdade, {{failed}} misslyckade: {{failures}}',
+    'Schemalagd uppladdning. Uppladdade: {{uploaded}}, misslyckade: {{failed}}. {{failures}}',
   scheduled_upload_summary_more: 'och {{count}} till',
 
   // Schedule editor
