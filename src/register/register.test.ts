@@ -8,7 +8,7 @@ import { syntheticCard } from '../../test/support/cardEmulator/syntheticCards.js
 import { syntheticVuDownload } from '../../test/support/vehicleUnitFiles.js';
 import { downloadCard } from '../tachographCardReaders/procedure.js';
 import { openRegisterDatabase, SCHEMA_VERSION } from './database.js';
-import { Register, sha256, type DeliveryOutcome } from './register.js';
+import { Register, sha256, type DeliveryOutcome, type RegisterRow } from './register.js';
 
 const DAY = 86_400_000;
 const NOW = new Date('2026-12-31T12:00:00Z').getTime();
@@ -122,6 +122,42 @@ describe('the register', () => {
       accepted: true,
       resultText: 'File received',
     });
+  });
+
+  it.each<[string, (older: Buffer, newer: Buffer) => DeliveryOutcome[], RegisterRow['lastDelivery']]>([
+    ['no delivery of either file', () => [], null],
+    ['only the older file delivered', (older) => [delivery('old.DDD', older, true, NOW - 5 * DAY)], null],
+    [
+      'the newer file refused after the older was delivered',
+      (older, newer) => [
+        delivery('old.DDD', older, true, NOW - 5 * DAY),
+        delivery('new.DDD', newer, false, NOW - 1000),
+      ],
+      { at: NOW - 1000, accepted: false, resultText: 'File refused' },
+    ],
+    [
+      'the newer file delivered after a refusal, then a later failed attempt',
+      (_older, newer) => [
+        delivery('new.DDD', newer, false, NOW - 3000),
+        delivery('new.DDD', newer, true, NOW - 2000),
+        delivery('new.DDD', newer, false, NOW - 1000),
+      ],
+      { at: NOW - 2000, accepted: true, resultText: 'File received' },
+    ],
+    [
+      'the same bytes delivered under another name',
+      (_older, newer) => [delivery('copy.DDD', newer, true, NOW - 1000)],
+      null,
+    ],
+  ])('shows the delivery of the file that gave the last download: %s', (_case, deliveries, expected) => {
+    const older = vu('VIN00000000000009', NOW - 10 * DAY);
+    const newer = vu('VIN00000000000009', NOW - DAY);
+    register.registerBytes('old.DDD', older, NOW);
+    register.registerBytes('new.DDD', newer, NOW);
+    register.recordDeliveries(deliveries(older, newer));
+    expect(register.rows(periods, NOW)).toMatchObject([
+      { key: 'VIN00000000000009', lastDownload: NOW - DAY, lastDelivery: expected },
+    ]);
   });
 
   it('searches the history by file name, VIN or registration, newest first; wildcards are plain text', () => {

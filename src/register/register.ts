@@ -47,7 +47,10 @@ export interface RegisterRow {
   due: number;
   daysLeft: number;
   state: DueState;
-  /** The last delivery of a file of this card or vehicle: null when none was tried. */
+  /**
+   * The delivery of the file that gave the last download: accepted, or else its latest attempt; null
+   * while that file waits to be sent.
+   */
   lastDelivery: { at: number; accepted: boolean; resultText: string } | null;
 }
 
@@ -220,14 +223,20 @@ export class Register {
    * check count as downloads: a damaged one is not sent, so it does not make its card or vehicle current.
    */
   rows(periods: Periods, now = Date.now()): RegisterRow[] {
+    // The latest sound file of each card and vehicle gives its last download; whether that very file
+    // (name and bytes) was delivered gives its last delivery, so a newer file not sent yet shows as
+    // waiting rather than with an older file's outcome. An acceptance outranks a later failed attempt.
     const raw = this.db
       .prepare(
-        `SELECT s.kind, s.key, s.name, s.nation, s.card_type AS cardType,
-                MAX(f.downloaded_at) AS lastDownload,
+        `WITH latest AS (
+           SELECT subject_id, name, sha256, downloaded_at,
+                  ROW_NUMBER() OVER (PARTITION BY subject_id ORDER BY downloaded_at DESC, id DESC) AS rank
+             FROM files WHERE subject_id IS NOT NULL AND problem IS NULL)
+         SELECT s.kind, s.key, s.name, s.nation, s.card_type AS cardType, l.downloaded_at AS lastDownload,
                 (SELECT json_object('at', d.at, 'accepted', d.accepted, 'resultText', d.result_text)
-                   FROM deliveries d WHERE d.subject_id = s.id ORDER BY d.at DESC, d.id DESC LIMIT 1) AS lastDelivery
-           FROM subjects s JOIN files f ON f.subject_id = s.id AND f.problem IS NULL
-          GROUP BY s.id`,
+                   FROM deliveries d WHERE d.sha256 = l.sha256 AND d.name = l.name
+                  ORDER BY d.accepted DESC, d.at DESC, d.id DESC LIMIT 1) AS lastDelivery
+           FROM subjects s JOIN latest l ON l.subject_id = s.id AND l.rank = 1`,
       )
       .all() as Array<
       Omit<RegisterRow, 'due' | 'daysLeft' | 'state' | 'lastDelivery'> & { lastDelivery: string | null }

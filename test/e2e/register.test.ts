@@ -82,7 +82,7 @@ describe.skipIf(skipReal)(`the register${skipReal ? ` (skipped: ${REAL_CARD} is 
     expect(drivers).toHaveLength(1);
     expect(drivers[0]!.state).toContain('register-overdue');
     expect(drivers[0]!.cells[4]).toMatch(/^-1[0-9] \(Overdue\)$/);
-    expect(drivers[0]!.cells[5]).toBe('Not sent yet');
+    expect(drivers[0]!.cells[5]).toBe('Waiting: not delivered yet');
 
     await page.getByRole('tab', { name: 'Vehicles' }).click();
     const vehicles = await rows(page);

@@ -17,6 +17,7 @@ export interface RegisterEntry {
   due: number;
   daysLeft: number;
   state: DueState;
+  /** The delivery of the file that gave the last download; null while that file waits to be sent. */
   lastDelivery: { at: number; accepted: boolean; resultText: string } | null;
 }
 

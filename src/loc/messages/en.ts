@@ -402,7 +402,7 @@ export const en = {
   register_state_due_soon: 'Due soon',
   register_delivered: 'Delivered {{date}}',
   register_delivery_failed: 'Failed {{date}}: {{reason}}',
-  register_not_delivered: 'Not sent yet',
+  register_not_delivered: 'Waiting: not delivered yet',
   register_reminder:
     'Overdue: {{overdue}}, due soon: {{dueSoon}}. Open the Register to see which cards and vehicles to download.',
   history_search_label: 'Search by card number, holder, registration or file name',

@@ -410,7 +410,7 @@ export const sv: Messages = {
   register_state_due_soon: 'Snart',
   register_delivered: 'Levererad {{date}}',
   register_delivery_failed: 'Misslyckades {{date}}: {{reason}}',
-  register_not_delivered: 'Inte skickad ännu',
+  register_not_delivered: 'Väntar: inte levererad ännu',
   register_reminder:
     'Försenade: {{overdue}}, ska snart laddas ner: {{dueSoon}}. Öppna Registret för att se vilka kort och fordon som ska laddas ner.',
   history_search_label: 'Sök på kortnummer, innehavare, registreringsnummer eller filnamn',
