@@ -176,6 +176,7 @@ const ADDED_KEYS = [
   'register_col_registration',
   'register_col_vin',
   'register_col_last_download',
+  'register_col_downloadable_period',
   'register_col_due',
   'register_col_days_left',
   'register_col_last_delivery',

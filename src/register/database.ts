@@ -32,6 +32,9 @@ const MIGRATIONS: readonly string[] = [
      kind TEXT NOT NULL CHECK (kind IN ('card', 'vehicle', 'unidentified')),
      subject_id INTEGER REFERENCES subjects (id),
      downloaded_at INTEGER NOT NULL,
+     -- The oldest and newest data a vehicle unit held for download, ms since 1970; null for a card.
+     period_from INTEGER,
+     period_to INTEGER,
      problem TEXT,
      modified_at INTEGER NOT NULL,
      registered_at INTEGER NOT NULL,

@@ -33,6 +33,8 @@ export interface Identification {
   subject: Subject | null;
   /** When the download was made, ms since 1970. */
   downloadedAt: number;
+  /** A vehicle unit's downloadable period, ms since 1970; null for any other file. */
+  downloadablePeriod: { from: number; to: number } | null;
   /** Why the file would not pass the check before it is sent; null for a sound file. */
   problem: string | null;
 }
@@ -75,6 +77,7 @@ function identifyCard(bytes: Buffer, name: string, modifiedAt: number): Identifi
       kind: 'unidentified',
       subject: null,
       downloadedAt: modifiedAt,
+      downloadablePeriod: null,
       problem: problem ?? 'the card file has no identification',
     };
   }
@@ -90,6 +93,7 @@ function identifyCard(bytes: Buffer, name: string, modifiedAt: number): Identifi
       generation: check.generation === 2 ? 'gen2' : 'gen1',
     },
     downloadedAt: cardDownloadTime(name, modifiedAt),
+    downloadablePeriod: null,
     problem,
   };
 }
@@ -101,6 +105,7 @@ function identifyVehicleUnit(bytes: Buffer, modifiedAt: number): Identification 
       kind: 'unidentified',
       subject: null,
       downloadedAt: modifiedAt,
+      downloadablePeriod: null,
       problem: `damaged vehicle unit file: ${reading.problem}`,
     };
   const { overview } = reading;
@@ -114,6 +119,10 @@ function identifyVehicleUnit(bytes: Buffer, modifiedAt: number): Identification 
       generation: overview.generation,
     },
     downloadedAt: overview.downloadTime.getTime(),
+    downloadablePeriod: {
+      from: overview.downloadablePeriod.from.getTime(),
+      to: overview.downloadablePeriod.to.getTime(),
+    },
     problem: null,
   };
 }
@@ -125,6 +134,7 @@ export function identifyFile(bytes: Buffer, name: string, modifiedAt: number): I
       kind: 'unidentified',
       subject: null,
       downloadedAt: modifiedAt,
+      downloadablePeriod: null,
       problem: null,
     }
   );

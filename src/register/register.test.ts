@@ -66,11 +66,18 @@ describe('the register', () => {
       kind: 'vehicle',
       subject: { key: 'YS2R4X20005399401', name: 'S REG401' },
       downloadedAt: NOW - DAY,
+      downloadablePeriod: { from: NOW - 91 * DAY, to: NOW - DAY },
     });
+    expect(card.identification.downloadablePeriod).toBeNull();
+    expect(register.rows(periods, NOW).map((row) => [row.kind, row.downloadablePeriod])).toEqual([
+      ['card', null],
+      ['vehicle', { from: NOW - 91 * DAY, to: NOW - DAY }],
+    ]);
     expect(other.identification).toEqual({
       kind: 'unidentified',
       subject: null,
       downloadedAt: NOW,
+      downloadablePeriod: null,
       problem: null,
     });
   });

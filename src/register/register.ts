@@ -44,6 +44,8 @@ export interface RegisterRow {
   nation: string;
   cardType: string | null;
   lastDownload: number;
+  /** The downloadable period of the vehicle unit's last download, ms since 1970; null for a card. */
+  downloadablePeriod: { from: number; to: number } | null;
   due: number;
   daysLeft: number;
   state: DueState;
@@ -95,10 +97,12 @@ export class Register {
     );
     this.findSubject = db.prepare('SELECT id FROM subjects WHERE kind = ? AND key = ?');
     this.insertFile = db.prepare(
-      `INSERT INTO files (name, size, sha256, kind, subject_id, downloaded_at, problem, modified_at, registered_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+      `INSERT INTO files (name, size, sha256, kind, subject_id, downloaded_at, period_from, period_to, problem,
+                          modified_at, registered_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT (name, sha256) DO UPDATE SET kind = excluded.kind, subject_id = excluded.subject_id,
-         downloaded_at = excluded.downloaded_at, problem = excluded.problem, modified_at = excluded.modified_at`,
+         downloaded_at = excluded.downloaded_at, period_from = excluded.period_from,
+         period_to = excluded.period_to, problem = excluded.problem, modified_at = excluded.modified_at`,
     );
     this.insertDelivery = db.prepare(
       `INSERT INTO deliveries (at, name, size, sha256, subject_id, result_code, result_text, accepted, mode)
@@ -140,6 +144,8 @@ export class Register {
       identification.kind,
       subjectId,
       identification.downloadedAt,
+      identification.downloadablePeriod?.from ?? null,
+      identification.downloadablePeriod?.to ?? null,
       identification.problem,
       modifiedAt,
       at,
@@ -229,20 +235,25 @@ export class Register {
     const raw = this.db
       .prepare(
         `WITH latest AS (
-           SELECT subject_id, name, sha256, downloaded_at,
+           SELECT subject_id, name, sha256, downloaded_at, period_from, period_to,
                   ROW_NUMBER() OVER (PARTITION BY subject_id ORDER BY downloaded_at DESC, id DESC) AS rank
              FROM files WHERE subject_id IS NOT NULL AND problem IS NULL)
          SELECT s.kind, s.key, s.name, s.nation, s.card_type AS cardType, l.downloaded_at AS lastDownload,
+                l.period_from AS periodFrom, l.period_to AS periodTo,
                 (SELECT json_object('at', d.at, 'accepted', d.accepted, 'resultText', d.result_text)
                    FROM deliveries d WHERE d.sha256 = l.sha256 AND d.name = l.name
                   ORDER BY d.accepted DESC, d.at DESC, d.id DESC LIMIT 1) AS lastDelivery
            FROM subjects s JOIN latest l ON l.subject_id = s.id AND l.rank = 1`,
       )
       .all() as Array<
-      Omit<RegisterRow, 'due' | 'daysLeft' | 'state' | 'lastDelivery'> & { lastDelivery: string | null }
+      Omit<RegisterRow, 'due' | 'daysLeft' | 'state' | 'lastDelivery' | 'downloadablePeriod'> & {
+        lastDelivery: string | null;
+        periodFrom: number | null;
+        periodTo: number | null;
+      }
     >;
     return raw
-      .map((row) => {
+      .map(({ periodFrom, periodTo, ...row }) => {
         const days = row.kind === 'card' ? periods.cardDays : periods.vehicleDays;
         const due = row.lastDownload + days * DAY_MS;
         const daysLeft = Math.floor((due - now) / DAY_MS);
@@ -252,6 +263,8 @@ export class Register {
           : null;
         return {
           ...row,
+          downloadablePeriod:
+            periodFrom === null || periodTo === null ? null : { from: periodFrom, to: periodTo },
           due,
           daysLeft,
           state,

@@ -51,7 +51,11 @@ describe.skipIf(skipReal)(`the register${skipReal ? ` (skipped: ${REAL_CARD} is 
       minutes: 5,
     };
     const two = (value: number) => String(value).padStart(2, '0');
+    const day = (at: Date) => `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
     const downloadedText = `${stamp.year}-${two(stamp.month)}-${two(stamp.day)} 09:05`;
+    // The emulator's units hold the 90 days up to their download.
+    const downloadedAt = new Date(stamp.year, stamp.month - 1, stamp.day, 9, 5);
+    const periodText = `${day(new Date(downloadedAt.getTime() - 90 * 86_400_000))} – ${day(downloadedAt)}`;
     const emulator = await KormelEmulator.start({
       files: [
         vuFile('ABC 123', 'YV2A4C2A5XB123456', 64_000, 1, stamp),
@@ -92,7 +96,10 @@ describe.skipIf(skipReal)(`the register${skipReal ? ` (skipped: ${REAL_CARD} is 
       ['S ABC 123', 'YV2A4C2A5XB123456'],
     ]);
     expect(vehicles.every((row) => row.state.includes('register-ok'))).toBe(true);
-    expect(vehicles[0]!.cells[2]).toBe(downloadedText);
+    expect(vehicles.map((row) => row.cells.slice(2, 4))).toEqual([
+      [downloadedText, periodText],
+      [downloadedText, periodText],
+    ]);
 
     await page.getByRole('tab', { name: 'Upload history' }).click();
     await page.getByText('No deliveries recorded.').waitFor();

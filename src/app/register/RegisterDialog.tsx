@@ -63,10 +63,10 @@ function EntryTable({ kind, entries }: { kind: 'card' | 'vehicle'; entries: Regi
       </p>
     );
   }
-  const [nameColumn, keyColumn]: MessageKey[] =
-    kind === 'card'
-      ? ['register_col_holder', 'register_col_card_number']
-      : ['register_col_registration', 'register_col_vin'];
+  const vehicles = kind === 'vehicle';
+  const [nameColumn, keyColumn]: MessageKey[] = vehicles
+    ? ['register_col_registration', 'register_col_vin']
+    : ['register_col_holder', 'register_col_card_number'];
   return (
     <table className="register-table">
       <thead>
@@ -75,6 +75,7 @@ function EntryTable({ kind, entries }: { kind: 'card' | 'vehicle'; entries: Regi
             nameColumn!,
             keyColumn!,
             'register_col_last_download',
+            ...(vehicles ? ['register_col_downloadable_period'] : []),
             'register_col_due',
             'register_col_days_left',
             'register_col_last_delivery',
@@ -91,6 +92,13 @@ function EntryTable({ kind, entries }: { kind: 'card' | 'vehicle'; entries: Regi
             <th scope="row">{entry.name || '—'}</th>
             <td>{entry.key}</td>
             <td className="register-nowrap">{formatMoment(entry.lastDownload)}</td>
+            {vehicles && (
+              <td className="register-nowrap">
+                {entry.downloadablePeriod
+                  ? `${formatDay(entry.downloadablePeriod.from)} – ${formatDay(entry.downloadablePeriod.to)}`
+                  : '—'}
+              </td>
+            )}
             <td className="register-nowrap">{formatDay(entry.due)}</td>
             <td className="register-nowrap">
               <DaysLeft entry={entry} />

@@ -14,6 +14,8 @@ export interface RegisterEntry {
   cardType: string | null;
   /** ms since 1970. */
   lastDownload: number;
+  /** The downloadable period of a vehicle unit's last download, ms since 1970; null for a card. */
+  downloadablePeriod: { from: number; to: number } | null;
   due: number;
   daysLeft: number;
   state: DueState;

@@ -395,6 +395,7 @@ export const en = {
   register_col_registration: 'Registration',
   register_col_vin: 'VIN',
   register_col_last_download: 'Last download',
+  register_col_downloadable_period: 'Downloadable period',
   register_col_due: 'Due',
   register_col_days_left: 'Days left',
   register_col_last_delivery: 'Last delivery',

@@ -403,6 +403,7 @@ export const sv: Messages = {
   register_col_registration: 'Registreringsnummer',
   register_col_vin: 'Chassinummer',
   register_col_last_download: 'Senaste nedladdning',
+  register_col_downloadable_period: 'Nedladdningsbar period',
   register_col_due: 'Senast',
   register_col_days_left: 'Dagar kvar',
   register_col_last_delivery: 'Senaste leverans',
