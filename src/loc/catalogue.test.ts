@@ -208,14 +208,39 @@ const ADDED_KEYS = [
   'register_settings_send_failing',
   'file_check_failed',
   'file_check_warning',
+  // Why a file fails the check before upload, by its kind.
+  'file_problem_damaged_card',
+  'file_problem_damaged_vehicle_unit',
+  'file_problem_no_identification',
+  'card_file_problem_cutOffHead',
+  'card_file_problem_cutOff',
+  'card_file_problem_noApplicationIdentification',
+  'card_file_problem_structureVersion',
+  'card_file_problem_cardTypesDiffer',
+  'card_file_problem_secondGenerationData',
+  'card_file_problem_wrongSize',
+  'card_file_problem_notOfCardType',
+  'card_file_problem_signatureMisplaced',
+  'card_file_problem_signatureSize',
+  'card_file_problem_signatureMissing',
+  'card_file_problem_neverDownloaded',
+  'card_file_problem_unknownAppendix',
+  'card_file_problem_efMissing',
+  'card_file_problem_twice',
+  'vu_file_problem_notOverview',
+  'vu_file_problem_cutOff',
+  'vu_file_problem_recordSize',
+  'vu_file_problem_noSignature',
+  'vu_file_problem_missing',
 ];
 
 // prettier-ignore
 const PLACEHOLDER_NAMES = [
-  'address', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'dueSoon', 'ef', 'errCode', 'error',
-  'failed', 'failures', 'fileExtension', 'filename', 'message', 'name', 'numFilesProcessed', 'numFilesTotal',
-  'overdue', 'path', 'pathToFile', 'port', 'program', 'reason', 'releaseName', 'resultCode', 'seconds', 'stored',
-  'time', 'total', 'uploaded', 'url', 'where',
+  'address', 'appendix', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'dueSoon', 'ef',
+  'errCode', 'error', 'expected', 'failed', 'failures', 'fileExtension', 'filename', 'generation', 'message', 'name',
+  'numFilesProcessed', 'numFilesTotal', 'offset', 'overdue', 'part', 'path', 'pathToFile', 'port', 'program',
+  'reason', 'recordType', 'releaseName', 'resultCode', 'seconds', 'size', 'stored', 'time', 'total', 'uploaded',
+  'url', 'version', 'where',
 ];
 
 const placeholders = (text: string): string[] =>

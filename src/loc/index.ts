@@ -11,6 +11,7 @@ export {
   type Messages,
 } from './catalogue.js';
 export { countedKey } from './plural.js';
+export { fileProblemText } from './fileProblems.js';
 export {
   createTranslator,
   i18nOptions,

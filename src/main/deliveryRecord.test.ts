@@ -16,6 +16,7 @@ import { pendingFiles } from '../util/paths.js';
 import { recordingWindow } from '../../test/support/credentialsHarness.js';
 import { dispatchRequest } from './ipc.js';
 import { registerFilled, registerModule } from './modules/register.js';
+import { setServiceLocale } from './locale.js';
 import { sendPendingFile } from './sendPendingFile.js';
 
 const { account, username, password } = CREDENTIALS;
@@ -116,6 +117,24 @@ describe('the history of deliveries', () => {
       ) as unknown,
     });
     expect(fs.existsSync(file)).toBe(true);
+    expect(service.received).toHaveLength(0);
+
+    // In a Swedish window the reason is worded in Swedish from its kind; the log stays English.
+    setServiceLocale('sv');
+    try {
+      const swedish: unknown = await send(file).catch((caught: unknown) => caught);
+      expect(swedish).toMatchObject({
+        message: 'Inte skickad: skadad fil från fordonsenheten: översikten tar slut mitt i RecordArray 0F',
+      });
+    } finally {
+      setServiceLocale('en');
+    }
+    expect(log.lines().filter((line) => line.includes('Held back'))).toEqual([
+      expect.stringMatching(
+        /Held back .*V_3\.DDD: it fails the check before upload: damaged vehicle unit file: the overview is cut off in record array 0F$/,
+      ),
+      expect.stringMatching(/: damaged vehicle unit file: the overview is cut off in record array 0F$/),
+    ]);
     expect(service.received).toHaveLength(0);
 
     const settings = cloneDefaults();

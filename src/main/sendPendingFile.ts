@@ -23,7 +23,7 @@ import { sha256, type DeliveryMode } from '../register/register.js';
 import { getRegisterSettings } from '../settings/selectors.js';
 import { recordDelivery, wasAccepted } from './modules/register.js';
 import { failureText } from './passwordMask.js';
-import type { MessageKey } from '../loc/index.js';
+import { fileProblemText, type MessageKey } from '../loc/index.js';
 import { error, info } from '../log/index.js';
 import { errorCode, errorText } from '../util/errors.js';
 import { placeWhenComplete } from '../util/partialFiles.js';
@@ -145,12 +145,14 @@ function holdBackIfDamaged(pathToFile: string, bytes: Buffer, modifiedAt: number
   const { problem } = identifyFile(bytes, path.basename(pathToFile), modifiedAt);
   if (problem === null) return;
   if (getRegisterSettings().sendFilesFailingCheck) {
-    info(`Sending ${pathToFile} although it fails the check before upload: ${problem}`);
+    info(`Sending ${pathToFile} although it fails the check before upload: ${problem.text}`);
     return;
   }
-  info(`Held back ${pathToFile}: it fails the check before upload: ${problem}`);
-  throw new FileFailure(serviceTranslate('file_check_failed', { reason: problem }), 'file_check_failed', {
-    reason: problem,
+  info(`Held back ${pathToFile}: it fails the check before upload: ${problem.text}`);
+  // Worded in the window's language; the values keep the English reason for the log.
+  const reason = fileProblemText(serviceTranslate, problem);
+  throw new FileFailure(serviceTranslate('file_check_failed', { reason }), 'file_check_failed', {
+    reason: problem.text,
   });
 }
 

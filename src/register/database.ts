@@ -35,6 +35,7 @@ const MIGRATIONS: readonly string[] = [
      -- The oldest and newest data a vehicle unit held for download, ms since 1970; null for a card.
      period_from INTEGER,
      period_to INTEGER,
+     -- Why the file fails the check before upload, as JSON (kind, values, English text); null when sound.
      problem TEXT,
      modified_at INTEGER NOT NULL,
      registered_at INTEGER NOT NULL,

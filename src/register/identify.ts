@@ -2,9 +2,12 @@
 // (which vehicle), or neither. A file that cannot be identified is registered by name and size all the
 // same; nothing here ever keeps a file out of the pending folder.
 import { readCardFile } from '../tachographCardReaders/cardFile.js';
+import type { FileProblem } from './fileProblem.js';
 import { parseIdentification } from '../tachographCardReaders/identification.js';
 import { FID } from '../tachographCardReaders/layout.js';
 import { nationCode, readVehicleUnitOverview, looksLikeVehicleUnitFile } from '../vehicleUnitFiles/index.js';
+
+export type { FileProblem } from './fileProblem.js';
 
 export interface CardSubject {
   kind: 'card';
@@ -36,7 +39,7 @@ export interface Identification {
   /** A vehicle unit's downloadable period, ms since 1970; null for any other file. */
   downloadablePeriod: { from: number; to: number } | null;
   /** Why the file would not pass the check before it is sent; null for a sound file. */
-  problem: string | null;
+  problem: FileProblem | null;
 }
 
 // C_YYYYMMDD_HHMM_… as the card road names its files, in local time.
@@ -68,8 +71,15 @@ function identifyCard(bytes: Buffer, name: string, modifiedAt: number): Identifi
   );
   if (!check.cardKind && !block) return undefined;
   const first = check.problems[0];
-  const problem =
-    first === undefined ? null : `damaged card file: ${first.charAt(0).toLowerCase()}${first.slice(1)}`;
+  const problem: FileProblem | null =
+    first === undefined
+      ? null
+      : {
+          file: 'card',
+          kind: first.kind,
+          values: first.values,
+          text: `damaged card file: ${first.text.charAt(0).toLowerCase()}${first.text.slice(1)}`,
+        };
   const identification =
     check.cardKind && block ? parseIdentification(check.cardKind, block.value) : undefined;
   if (!identification || identification.cardNumber === '') {
@@ -78,7 +88,12 @@ function identifyCard(bytes: Buffer, name: string, modifiedAt: number): Identifi
       subject: null,
       downloadedAt: modifiedAt,
       downloadablePeriod: null,
-      problem: problem ?? 'the card file has no identification',
+      problem: problem ?? {
+        file: 'card',
+        kind: 'noIdentification',
+        values: {},
+        text: 'the card file has no identification',
+      },
     };
   }
   return {
@@ -106,7 +121,12 @@ function identifyVehicleUnit(bytes: Buffer, modifiedAt: number): Identification 
       subject: null,
       downloadedAt: modifiedAt,
       downloadablePeriod: null,
-      problem: `damaged vehicle unit file: ${reading.problem}`,
+      problem: {
+        file: 'vehicleUnit',
+        kind: reading.problem.kind,
+        values: reading.problem.values,
+        text: `damaged vehicle unit file: ${reading.problem.text}`,
+      },
     };
   const { overview } = reading;
   return {

@@ -85,8 +85,14 @@ describe('the register', () => {
   it('a damaged vehicle unit file is registered, unidentified, with the reason it would be held back', () => {
     const file = register.registerBytes('V.DDD', vu('YS2R4X20005399401', NOW).subarray(0, 300), NOW);
     expect(file.identification.kind).toBe('unidentified');
-    expect(file.identification.problem).toMatch(/^damaged vehicle unit file: the overview is cut off/);
-    expect(register.problemOf('V.DDD', file.sha256)).toBe(file.identification.problem);
+    expect(file.identification.problem).toMatchObject({
+      file: 'vehicleUnit',
+      kind: 'cutOff',
+      values: { part: expect.any(String) as unknown },
+      text: expect.stringMatching(/^damaged vehicle unit file: the overview is cut off/) as unknown,
+    });
+    expect(register.problemOf('V.DDD', file.sha256)).toEqual(file.identification.problem);
+    expect(register.problems()).toEqual([{ name: 'V.DDD', problem: file.identification.problem }]);
   });
 
   it('tells each card and vehicle its due date: overdue first, then due soon, then the rest', () => {

@@ -5,7 +5,7 @@
 // moment, so a changed period or a crash between two writes never leaves a stale figure behind.
 import { createHash } from 'node:crypto';
 import type { RegisterDatabase } from './database.js';
-import { identifyFile, type Identification, type Subject } from './identify.js';
+import { identifyFile, type FileProblem, type Identification, type Subject } from './identify.js';
 
 export interface RegisteredFile {
   name: string;
@@ -146,7 +146,7 @@ export class Register {
       identification.downloadedAt,
       identification.downloadablePeriod?.from ?? null,
       identification.downloadablePeriod?.to ?? null,
-      identification.problem,
+      identification.problem && JSON.stringify(identification.problem),
       modifiedAt,
       at,
     );
@@ -172,11 +172,12 @@ export class Register {
   }
 
   /** The stored check result of a file, or undefined when the file was never registered. */
-  problemOf(name: string, digest: string): string | null | undefined {
+  problemOf(name: string, digest: string): FileProblem | null | undefined {
     const row = this.db
       .prepare('SELECT problem FROM files WHERE name = ? AND sha256 = ?')
       .get(name, digest) as { problem: string | null } | undefined;
-    return row ? row.problem : undefined;
+    if (!row) return undefined;
+    return row.problem === null ? null : (JSON.parse(row.problem) as FileProblem);
   }
 
   recordDeliveries(outcomes: readonly DeliveryOutcome[]): void {
@@ -199,14 +200,15 @@ export class Register {
   }
 
   /** The latest registration of each name whose file fails the check before upload. */
-  problems(): { name: string; problem: string }[] {
-    return this.db
+  problems(): { name: string; problem: FileProblem }[] {
+    const rows = this.db
       .prepare(
         `SELECT name, problem FROM files f
           WHERE problem IS NOT NULL
             AND registered_at = (SELECT MAX(registered_at) FROM files g WHERE g.name = f.name)`,
       )
       .all() as { name: string; problem: string }[];
+    return rows.map(({ name, problem }) => ({ name, problem: JSON.parse(problem) as FileProblem }));
   }
 
   /** Registered files whose very name and bytes the service accepted: left behind by a crash. */

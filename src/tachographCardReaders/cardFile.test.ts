@@ -6,7 +6,13 @@ import fs from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { CardCore, channelTo } from '../../test/support/cardEmulator/cardCore.js';
 import { syntheticCard, type SyntheticCardName } from '../../test/support/cardEmulator/syntheticCards.js';
-import { readCardFile, writeCardFile, type CardFileBlock } from './cardFile.js';
+import {
+  readCardFile,
+  writeCardFile,
+  type CardFileBlock,
+  type CardFileCheck,
+  type CardFileProblem,
+} from './cardFile.js';
 import { downloadCard } from './procedure.js';
 
 /** A whole card file with one change, made from the blocks of the sound one. */
@@ -15,6 +21,7 @@ type Damage = (sound: Buffer) => Buffer;
 const tag = (block: CardFileBlock) =>
   `${block.fid.toString(16).padStart(4, '0')}${block.appendix.toString(16).padStart(2, '0')}`;
 const blocksOf = (file: Buffer) => readCardFile(file).blocks;
+const texts = (check: CardFileCheck) => check.problems.map((problem) => problem.text);
 
 const unchanged: Damage = (sound) => sound;
 const without =
@@ -74,7 +81,7 @@ describe.skipIf(skipReal)(
 
     it('reads the intact file as a Gen1 driver card', () => {
       const check = readCardFile(real);
-      expect([check.problems, check.cardKind, check.generation, check.blocks.length]).toEqual([
+      expect([texts(check), check.cardKind, check.generation, check.blocks.length]).toEqual([
         [],
         'driver',
         1,
@@ -128,7 +135,7 @@ describe.skipIf(skipReal)(
         [gen2Data('EF Driver_Activity_Data (0504) of DF Tachograph_G2')],
       ],
     ] satisfies [string, Damage, string[]][])('a copy %s', (_case, damage, problems) => {
-      expect(readCardFile(damage(real)).problems).toEqual(problems);
+      expect(texts(readCardFile(damage(real)))).toEqual(problems);
     });
   },
 );
@@ -222,7 +229,7 @@ describe('checking synthetic card downloads', () => {
   ] satisfies [SyntheticCardName, string, Damage, unknown][])(
     '%s with %s',
     (name, _case, damage, problems) => {
-      expect(readCardFile(damage(sound.get(name)!)).problems).toEqual(problems);
+      expect(texts(readCardFile(damage(sound.get(name)!)))).toEqual(problems);
     },
   );
 });
@@ -238,48 +245,60 @@ describe('checking the blocks of a card download file', () => {
       'a truncated file',
       (file: Buffer) => file.subarray(0, file.length - 10),
       'The file is cut off inside the signature of EF GNSS_Places (0524) in DF Tachograph_G2, at byte 67181',
+      ['cutOff', { ef: 'GNSS_Places (0524)', where: 'DF Tachograph_G2', offset: 67181 }],
     ],
     [
       'a block of the wrong size',
       changing('050200', (value) => value.subarray(1)),
       'EF Events_Data (0502) of DF Tachograph holds 1727 bytes instead of 1728',
+      ['wrongSize', { ef: 'Events_Data (0502)', where: 'DF Tachograph', size: 1727, expected: 1728 }],
     ],
     [
       'an ICC of the wrong size',
       changing('000200', (value) => value.subarray(1)),
       'EF ICC (0002) holds 24 bytes instead of 25',
+      ['wrongSize', { ef: 'ICC (0002)', where: 'MF', size: 24, expected: 25 }],
     ],
     [
       'a signature away from its data',
       without('050300'),
       "The signature of EF Faults_Data (0503) in DF Tachograph does not follow the EF's data",
+      ['signatureMisplaced', { ef: 'Faults_Data (0503)', where: 'DF Tachograph' }],
     ],
     [
       'a signature of the wrong size',
       changing('050301', (value) => value.subarray(1)),
       'The signature of EF Faults_Data (0503) in DF Tachograph holds 127 bytes instead of 128',
+      ['signatureSize', { ef: 'Faults_Data (0503)', where: 'DF Tachograph', size: 127, expected: '128' }],
     ],
     [
       'a repeated block',
       (file: Buffer) => writeCardFile([...blocksOf(file), blocksOf(file)[0]!]),
       'EF ICC (0002) appears twice',
+      ['twice', { ef: 'ICC (0002)', where: 'MF' }],
     ],
     [
       'an unknown appendix',
       appending({ fid: 0x0502, appendix: 7, value: Buffer.alloc(1) }),
       'The block of EF Events_Data (0502) has the unknown appendix 7',
+      ['unknownAppendix', { ef: 'Events_Data (0502)', appendix: 7 }],
     ],
     [
       'sensor installation data',
       appending({ fid: 0x050b, appendix: 0, value: Buffer.alloc(16) }),
       'The file holds EF Sensor_Installation_Data (050B), which a download never reads',
+      ['neverDownloaded', { ef: 'Sensor_Installation_Data (050B)' }],
     ],
     [
       'no application identification',
       without('050100', '050101'),
       'The file has no readable EF Application_Identification (0501) of DF Tachograph',
+      ['noApplicationIdentification', {}],
     ],
-  ] satisfies [string, Damage, string][])('reports %s', (_case, damage, problem) => {
-    expect(readCardFile(damage(sound)).problems).toContain(problem);
-  });
+  ] satisfies [string, Damage, string, [CardFileProblem['kind'], CardFileProblem['values']]][])(
+    'reports %s, with its kind and values',
+    (_case, damage, text, [kind, values]) => {
+      expect(readCardFile(damage(sound)).problems).toContainEqual({ kind, values, text });
+    },
+  );
 });

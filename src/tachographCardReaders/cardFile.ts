@@ -4,7 +4,8 @@
 // `readCardFile` walks one and checks that it is a whole download of one card: every block against the
 // sizes that the file's own Application_Identification gives, every EF the card type must give with
 // its signature, and no block of an application the card does not have. A written or received file can
-// so be checked before it goes anywhere; the problems it finds are worded for the user.
+// so be checked before it goes anywhere; each problem it finds has a kind and values for the user's
+// text, which the page words in its language, and an English sentence for the log.
 import {
   addApplicationIdentificationV2,
   applicationLabel,
@@ -46,13 +47,60 @@ export function writeCardFile(blocks: readonly CardFileBlock[]): Buffer {
   return Buffer.concat(parts);
 }
 
+/**
+ * What a fault is, for the user's text: the file cut off in a block's head (`cutOffHead`) or inside a
+ * block (`cutOff`); no readable EF Application_Identification of DF Tachograph
+ * (`noApplicationIdentification`); an application's structure version of the other generation
+ * (`structureVersion`); the two applications of different card types (`cardTypesDiffer`);
+ * second-generation data without its application's description (`secondGenerationData`); an EF of the
+ * wrong size (`wrongSize`) or not of the card's type (`notOfCardType`); a signature away from its data
+ * (`signatureMisplaced`), of the wrong size (`signatureSize`) or missing (`signatureMissing`); an EF a
+ * download never reads (`neverDownloaded`); an unknown appendix (`unknownAppendix`); a required EF
+ * missing (`efMissing`); a block given twice (`twice`).
+ */
+export type CardFileProblemKind =
+  | 'cutOffHead'
+  | 'cutOff'
+  | 'noApplicationIdentification'
+  | 'structureVersion'
+  | 'cardTypesDiffer'
+  | 'secondGenerationData'
+  | 'wrongSize'
+  | 'notOfCardType'
+  | 'signatureMisplaced'
+  | 'signatureSize'
+  | 'signatureMissing'
+  | 'neverDownloaded'
+  | 'unknownAppendix'
+  | 'efMissing'
+  | 'twice';
+
+/** A fault of the file: its kind and values for the user, its English sentence for the log. */
+export interface CardFileProblem {
+  kind: CardFileProblemKind;
+  /**
+   * `ef` (name and id), `where` ("MF", "DF Tachograph", "DF Tachograph_G2"), and as the kind has them
+   * `offset`, `size`, `expected`, `version`, `generation`, `appendix`.
+   */
+  values: Record<string, string | number>;
+  text: string;
+}
+
 export interface CardFileCheck {
   blocks: CardFileBlock[];
   cardKind: CardKind | undefined;
   generation: 1 | 2 | undefined;
-  /** Every fault found, each a sentence for the user; an empty list means the file is sound. */
-  problems: string[];
+  /** Every fault found; an empty list means the file is sound. */
+  problems: CardFileProblem[];
 }
+
+type Problems = CardFileProblem[];
+
+const fault = (
+  kind: CardFileProblemKind,
+  values: Record<string, string | number>,
+  text: string,
+): CardFileProblem => ({ kind, values, text });
 
 const SIGNATURE_SIZES: Record<number, number[]> = {
   [APPENDIX.SIGNATURE]: [128],
@@ -77,6 +125,13 @@ const signatureText = (block: CardFileBlock): string =>
 
 const sentence = (text: string): string => text.charAt(0).toUpperCase() + text.slice(1);
 
+/** The EF and the place a block belongs to, as the user's text names them. */
+const blockValues = (block: CardFileBlock): { ef: string; where: string } => ({
+  ef: efLabel(block.fid),
+  where:
+    isMf(block.fid) && !isSignature(block.appendix) ? 'MF' : applicationLabel(applicationOf(block.appendix)),
+});
+
 /** What a block holds, for the user. */
 function blockText(block: CardFileBlock): string {
   if (isSignature(block.appendix)) return signatureText(block);
@@ -84,20 +139,27 @@ function blockText(block: CardFileBlock): string {
   return `the block of EF ${efLabel(block.fid)}`;
 }
 
-function walk(bytes: Buffer, problems: string[]): CardFileBlock[] {
+function walk(bytes: Buffer, problems: Problems): CardFileBlock[] {
   const blocks: CardFileBlock[] = [];
   let offset = 0;
   while (offset < bytes.length) {
     if (bytes.length - offset < 5) {
-      problems.push(`The file is cut off inside the head of a block, at byte ${offset}`);
+      problems.push(
+        fault('cutOffHead', { offset }, `The file is cut off inside the head of a block, at byte ${offset}`),
+      );
       break;
     }
     const fid = bytes.readUInt16BE(offset);
     const appendix = bytes[offset + 2]!;
     const length = bytes.readUInt16BE(offset + 3);
     if (length === 0xffff || offset + 5 + length > bytes.length) {
+      const block = { fid, appendix, value: Buffer.alloc(0) };
       problems.push(
-        `The file is cut off inside ${blockText({ fid, appendix, value: Buffer.alloc(0) })}, at byte ${offset}`,
+        fault(
+          'cutOff',
+          { ...blockValues(block), offset },
+          `The file is cut off inside ${blockText(block)}, at byte ${offset}`,
+        ),
       );
       break;
     }
@@ -135,21 +197,41 @@ function checkApplications(
   g1: ApplicationPart | undefined,
   g2: ApplicationPart | undefined,
   blocks: CardFileBlock[],
-  problems: string[],
+  problems: Problems,
 ): void {
-  if (!g1) problems.push('The file has no readable EF Application_Identification (0501) of DF Tachograph');
+  if (!g1) {
+    problems.push(
+      fault(
+        'noApplicationIdentification',
+        {},
+        'The file has no readable EF Application_Identification (0501) of DF Tachograph',
+      ),
+    );
+  }
   for (const part of [g1, g2]) {
     if (!part) continue;
     const version = part.counts.structureVersion;
     if (version >> 8 !== STRUCTURE_GENERATION[part.application]) {
       const generation = version >> 8 === 0 ? 'first' : 'second';
+      const where = applicationLabel(part.application);
+      const hex = version.toString(16).padStart(4, '0');
       problems.push(
-        `EF Application_Identification (0501) of ${applicationLabel(part.application)} gives the structure version ${version.toString(16).padStart(4, '0')} of a ${generation}-generation application`,
+        fault(
+          'structureVersion',
+          { where, version: hex, generation: version >> 8 === 0 ? 1 : 2 },
+          `EF Application_Identification (0501) of ${where} gives the structure version ${hex} of a ${generation}-generation application`,
+        ),
       );
     }
   }
   if (g1 && g2 && g1.kind !== g2.kind) {
-    problems.push(`DF Tachograph is that of a ${g1.kind} card, DF Tachograph_G2 that of a ${g2.kind} card`);
+    problems.push(
+      fault(
+        'cardTypesDiffer',
+        {},
+        `DF Tachograph is that of a ${g1.kind} card, DF Tachograph_G2 that of a ${g2.kind} card`,
+      ),
+    );
   }
   // Blocks of DF Tachograph_G2 without its Application_Identification: second-generation data in the
   // file of a first-generation card, or a second-generation download that lost its description.
@@ -159,16 +241,27 @@ function checkApplications(
       ? signatureText(stray)
       : `EF ${efLabel(stray.fid)} of DF Tachograph_G2`;
     problems.push(
-      `The file holds ${what} but no readable Application_Identification of DF Tachograph_G2: second-generation data in a first-generation card's file`,
+      fault(
+        'secondGenerationData',
+        { ef: efLabel(stray.fid) },
+        `The file holds ${what} but no readable Application_Identification of DF Tachograph_G2: second-generation data in a first-generation card's file`,
+      ),
     );
   }
 }
+
+const wrongSize = (block: CardFileBlock, expected: number): CardFileProblem =>
+  fault(
+    'wrongSize',
+    { ...blockValues(block), size: block.value.length, expected },
+    `${sentence(efText(block))} holds ${block.value.length} bytes instead of ${expected}`,
+  );
 
 function checkSize(
   block: CardFileBlock,
   expected: EfPlan | undefined,
   kind: CardKind,
-  problems: string[],
+  problems: Problems,
 ): void {
   const gen2Certificate =
     block.appendix === APPENDIX.DATA_G2 &&
@@ -177,25 +270,42 @@ function checkSize(
     const size = gen2CertificateSize(block.value) ?? GEN2_CERTIFICATE_MIN_SIZE;
     if (block.value.length !== size) {
       problems.push(
-        `${sentence(efText(block))} holds ${block.value.length} bytes; the certificate in it is ${size}`,
+        fault(
+          'wrongSize',
+          { ...blockValues(block), size: block.value.length, expected: size },
+          `${sentence(efText(block))} holds ${block.value.length} bytes; the certificate in it is ${size}`,
+        ),
       );
     }
     return;
   }
-  if (expected === undefined) problems.push(`${sentence(efText(block))} is not an EF of a ${kind} card`);
-  else if (block.value.length !== expected.size) {
-    problems.push(`${sentence(efText(block))} holds ${block.value.length} bytes instead of ${expected.size}`);
+  if (expected === undefined) {
+    problems.push(
+      fault('notOfCardType', blockValues(block), `${sentence(efText(block))} is not an EF of a ${kind} card`),
+    );
+  } else if (block.value.length !== expected.size) {
+    problems.push(wrongSize(block, expected.size));
   }
 }
 
-function checkSignature(block: CardFileBlock, previous: CardFileBlock | undefined, problems: string[]): void {
+function checkSignature(block: CardFileBlock, previous: CardFileBlock | undefined, problems: Problems): void {
   if (!previous || previous.fid !== block.fid || previous.appendix !== block.appendix - 1) {
-    problems.push(`${sentence(signatureText(block))} does not follow the EF's data`);
+    problems.push(
+      fault(
+        'signatureMisplaced',
+        blockValues(block),
+        `${sentence(signatureText(block))} does not follow the EF's data`,
+      ),
+    );
   }
   const sizes = SIGNATURE_SIZES[block.appendix]!;
   if (!sizes.includes(block.value.length)) {
     problems.push(
-      `${sentence(signatureText(block))} holds ${block.value.length} bytes instead of ${sizes.join(' or ')}`,
+      fault(
+        'signatureSize',
+        { ...blockValues(block), size: block.value.length, expected: sizes.join(', ') },
+        `${sentence(signatureText(block))} holds ${block.value.length} bytes instead of ${sizes.join(' or ')}`,
+      ),
     );
   }
 }
@@ -204,15 +314,27 @@ function checkBlock(
   blocks: CardFileBlock[],
   index: number,
   parts: Record<Application, ApplicationPart | undefined>,
-  problems: string[],
+  problems: Problems,
 ): void {
   const block = blocks[index]!;
   if (block.fid === FID.SENSOR_INSTALLATION || block.fid === FID.VU_CONFIGURATION) {
-    problems.push(`The file holds EF ${efLabel(block.fid)}, which a download never reads`);
+    problems.push(
+      fault(
+        'neverDownloaded',
+        { ef: efLabel(block.fid) },
+        `The file holds EF ${efLabel(block.fid)}, which a download never reads`,
+      ),
+    );
   }
   if (isSignature(block.appendix)) return checkSignature(block, blocks[index - 1], problems);
   if (block.appendix !== APPENDIX.DATA && block.appendix !== APPENDIX.DATA_G2) {
-    problems.push(`${sentence(blockText(block))} has the unknown appendix ${block.appendix}`);
+    problems.push(
+      fault(
+        'unknownAppendix',
+        { ef: efLabel(block.fid), appendix: block.appendix },
+        `${sentence(blockText(block))} has the unknown appendix ${block.appendix}`,
+      ),
+    );
     return;
   }
   const part = parts[applicationOf(block.appendix)];
@@ -220,7 +342,7 @@ function checkBlock(
   if (isMf(block.fid)) {
     const { size } = MF_PLAN.find((ef) => ef.fid === block.fid)!;
     if ((part || block.appendix === APPENDIX.DATA) && block.value.length !== size) {
-      problems.push(`${sentence(efText(block))} holds ${block.value.length} bytes instead of ${size}`);
+      problems.push(wrongSize(block, size));
     }
     return;
   }
@@ -229,20 +351,27 @@ function checkBlock(
   checkSize(block, ef, part.kind, problems);
   const next = blocks[index + 1];
   const signed = next?.fid === block.fid && next.appendix === block.appendix + 1;
-  if (ef && signatureRequired(ef) && !signed) problems.push(`${sentence(signatureText(block))} is missing`);
+  if (ef && signatureRequired(ef) && !signed) {
+    problems.push(
+      fault('signatureMissing', blockValues(block), `${sentence(signatureText(block))} is missing`),
+    );
+  }
 }
 
-function checkRequired(part: ApplicationPart, blocks: CardFileBlock[], problems: string[]): void {
+function checkRequired(part: ApplicationPart, blocks: CardFileBlock[], problems: Problems): void {
   const appendix = part.application === 'tachograph' ? APPENDIX.DATA : APPENDIX.DATA_G2;
+  const where = applicationLabel(part.application);
   for (const ef of part.plan.values()) {
     if (ef.required && !blocks.some((b) => b.fid === ef.fid && b.appendix === appendix)) {
-      problems.push(`EF ${efLabel(ef.fid)} of ${applicationLabel(part.application)} is missing`);
+      problems.push(
+        fault('efMissing', { ef: efLabel(ef.fid), where }, `EF ${efLabel(ef.fid)} of ${where} is missing`),
+      );
     }
   }
 }
 
 export function readCardFile(bytes: Buffer): CardFileCheck {
-  const problems: string[] = [];
+  const problems: Problems = [];
   const blocks = walk(bytes, problems);
   const parts = {
     tachograph: describeApplication(blocks, 'tachograph'),
@@ -252,7 +381,9 @@ export function readCardFile(bytes: Buffer): CardFileCheck {
   const seen = new Set<string>();
   blocks.forEach((block, index) => {
     const tag = `${block.fid}:${block.appendix}`;
-    if (seen.has(tag)) problems.push(`${sentence(blockText(block))} appears twice`);
+    if (seen.has(tag)) {
+      problems.push(fault('twice', blockValues(block), `${sentence(blockText(block))} appears twice`));
+    }
     seen.add(tag);
     checkBlock(blocks, index, parts, problems);
   });

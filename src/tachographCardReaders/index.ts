@@ -16,4 +16,10 @@ export type {
   MonitorErrorEvent,
   ReaderEvent,
 } from './types.js';
-export { readCardFile, type CardFileBlock, type CardFileCheck } from './cardFile.js';
+export {
+  readCardFile,
+  type CardFileBlock,
+  type CardFileCheck,
+  type CardFileProblem,
+  type CardFileProblemKind,
+} from './cardFile.js';

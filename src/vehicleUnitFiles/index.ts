@@ -3,6 +3,8 @@
 export {
   looksLikeVehicleUnitFile,
   readVehicleUnitOverview,
+  type VehicleUnitFileProblem,
+  type VehicleUnitFileProblemKind,
   type VehicleUnitFileReading,
   type VehicleUnitGeneration,
   type VehicleUnitOverview,

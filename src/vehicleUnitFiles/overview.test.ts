@@ -56,13 +56,35 @@ describe('the overview of a vehicle unit download', () => {
     bytes[2 + 194 + 194 + 17 + 15 + 4 + 8 + 1 + 58] = 200;
     expect(readVehicleUnitOverview(bytes)).toEqual({
       ok: false,
-      problem: 'the overview is cut off in the company locks',
+      problem: {
+        kind: 'cutOff',
+        values: { part: 'VuCompanyLocksData' },
+        text: 'the overview is cut off in the company locks',
+      },
     });
   });
 
   it.each([
-    ['a record of the wrong size', 0x0a, 16, 'record array 0A has records of 16 bytes'],
-    ['no vehicle identification number', 0x0a, 0, 'the overview has no vehicle identification number'],
+    [
+      'a record of the wrong size',
+      0x0a,
+      16,
+      {
+        kind: 'recordSize',
+        values: { recordType: '0A', size: 16 },
+        text: 'record array 0A has records of 16 bytes',
+      },
+    ],
+    [
+      'no vehicle identification number',
+      0x0a,
+      0,
+      {
+        kind: 'missing',
+        values: { part: 'VehicleIdentificationNumber' },
+        text: 'the overview has no vehicle identification number',
+      },
+    ],
   ])('second generation: %s is refused', (_, type, size, problem) => {
     const bytes = syntheticVuDownload({ ...generations[2]!, rest: 0 });
     const at = bytes.indexOf(Buffer.from([type, 0x00, 17, 0x00, 0x01]));
@@ -87,7 +109,7 @@ describe('the overview of a vehicle unit download', () => {
     const withoutSignature = bytes.subarray(0, bytes.length - (5 + 64));
     expect(readVehicleUnitOverview(Buffer.concat([withoutSignature, Buffer.alloc(5 * 40)]))).toEqual({
       ok: false,
-      problem: 'the overview has no signature',
+      problem: { kind: 'noSignature', values: {}, text: 'the overview has no signature' },
     });
   });
 
@@ -99,7 +121,7 @@ describe('the overview of a vehicle unit download', () => {
     expect(looksLikeVehicleUnitFile(bytes)).toBe(false);
     expect(readVehicleUnitOverview(bytes)).toEqual({
       ok: false,
-      problem: 'the file does not begin with a VU overview',
+      problem: { kind: 'notOverview', values: {}, text: 'the file does not begin with a VU overview' },
     });
   });
 

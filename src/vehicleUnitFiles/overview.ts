@@ -27,8 +27,23 @@ export interface VehicleUnitOverview {
   downloadablePeriod: { from: Date; to: Date };
 }
 
+/**
+ * Why an overview cannot be read, for the user's text: the file does not begin with one
+ * (`notOverview`), it is cut off in a part (`cutOff`), a record array has records of the wrong size
+ * (`recordSize`), the arrays end without a signature (`noSignature`) or lack a part (`missing`).
+ */
+export type VehicleUnitFileProblemKind = 'notOverview' | 'cutOff' | 'recordSize' | 'noSignature' | 'missing';
+
+/** Its kind and values for the user, its English text for the log. */
+export interface VehicleUnitFileProblem {
+  kind: VehicleUnitFileProblemKind;
+  /** `part`: the data element as Annex IB/IC names it ("VuDownloadablePeriod"); `recordType`, `size`. */
+  values: Record<string, string | number>;
+  text: string;
+}
+
 export type VehicleUnitFileReading =
-  { ok: true; overview: VehicleUnitOverview } | { ok: false; problem: string };
+  { ok: true; overview: VehicleUnitOverview } | { ok: false; problem: VehicleUnitFileProblem };
 
 const SID_POSITIVE_TRANSFER = 0x76;
 const TREP = { GEN1: 0x01, GEN2V1: 0x21, GEN2V2: 0x31 } as const;
@@ -43,38 +58,77 @@ export function looksLikeVehicleUnitFile(bytes: Buffer): boolean {
 }
 
 export function readVehicleUnitOverview(bytes: Buffer): VehicleUnitFileReading {
-  if (!looksLikeVehicleUnitFile(bytes)) return fail('the file does not begin with a VU overview');
+  if (!looksLikeVehicleUnitFile(bytes)) {
+    return fail({ kind: 'notOverview', values: {}, text: 'the file does not begin with a VU overview' });
+  }
   try {
     const body = bytes.subarray(2);
     return { ok: true, overview: bytes[1] === TREP.GEN1 ? readGen1(body) : readGen2(body, bytes[1]!) };
   } catch (error) {
-    if (error instanceof OverviewError) return fail(error.message);
+    if (error instanceof OverviewError) return fail(error.problem);
     throw error;
   }
 }
 
-class OverviewError extends Error {}
+class OverviewError extends Error {
+  constructor(readonly problem: VehicleUnitFileProblem) {
+    super(problem.text);
+  }
+}
 
-const fail = (problem: string): VehicleUnitFileReading => ({ ok: false, problem });
+const fail = (problem: VehicleUnitFileProblem): VehicleUnitFileReading => ({ ok: false, problem });
+
+/** A part of the overview: its data element's name and how the English text says it. */
+interface Part {
+  name: string;
+  text: string;
+}
+
+const part = (name: string, text: string): Part => ({ name, text });
+
+const cutOff = ({ name, text }: Part) =>
+  new OverviewError({ kind: 'cutOff', values: { part: name }, text: `the overview is cut off in ${text}` });
+
+const missing = ({ name, text }: Part) =>
+  new OverviewError({
+    kind: 'missing',
+    values: { part: name },
+    text: `the overview has no ${text.replace(/^the /, '')}`,
+  });
+
+const PART = {
+  MEMBER_STATE_CERTIFICATE: part('MemberStateCertificate', 'the Member State certificate'),
+  VU_CERTIFICATE: part('VuCertificate', 'the VU certificate'),
+  VIN: part('VehicleIdentificationNumber', 'the vehicle identification number'),
+  REGISTRATION: part('VehicleRegistrationIdentification', 'the vehicle registration'),
+  REGISTRATION_NUMBER: part('VehicleRegistrationNumber', 'the vehicle registration'),
+  CURRENT_DATE_TIME: part('CurrentDateTime', 'the current date and time'),
+  DOWNLOADABLE_PERIOD: part('VuDownloadablePeriod', 'the downloadable period'),
+  CARD_SLOTS: part('CardSlotsStatus', 'the card slots status'),
+  DOWNLOAD_ACTIVITY: part('VuDownloadActivityData', 'the last download activity'),
+  COMPANY_LOCKS: part('VuCompanyLocksData', 'the company locks'),
+  CONTROL_ACTIVITIES: part('VuControlActivityData', 'the control activities'),
+  SIGNATURE: part('Signature', 'the signature'),
+  ARRAY_HEADER: part('RecordArray header', 'a record array header'),
+} as const;
 
 /** A cursor that refuses to read past the end, so a cut file is reported, never misread. */
 class Reader {
   private offset = 0;
   constructor(private readonly bytes: Buffer) {}
 
-  take(length: number, what: string): Buffer {
-    if (this.offset + length > this.bytes.length)
-      throw new OverviewError(`the overview is cut off in ${what}`);
+  take(length: number, what: Part): Buffer {
+    if (this.offset + length > this.bytes.length) throw cutOff(what);
     const part = this.bytes.subarray(this.offset, this.offset + length);
     this.offset += length;
     return part;
   }
 
-  byte(what: string): number {
+  byte(what: Part): number {
     return this.take(1, what)[0]!;
   }
 
-  uint16(what: string): number {
+  uint16(what: Part): number {
     return this.take(2, what).readUInt16BE(0);
   }
 }
@@ -92,17 +146,17 @@ const GEN1 = {
 
 function readGen1(body: Buffer): VehicleUnitOverview {
   const reader = new Reader(body);
-  reader.take(GEN1.CERTIFICATE, 'the Member State certificate');
-  reader.take(GEN1.CERTIFICATE, 'the VU certificate');
-  const vin = reader.take(GEN1.VIN, 'the vehicle identification number');
-  const registration = reader.take(GEN1.REGISTRATION, 'the vehicle registration');
-  const now = reader.take(GEN1.TIME, 'the current date and time');
-  const period = reader.take(2 * GEN1.TIME, 'the downloadable period');
-  reader.byte('the card slots status');
-  reader.take(GEN1.DOWNLOAD_ACTIVITY, 'the last download activity');
-  reader.take(reader.byte('the company locks') * GEN1.COMPANY_LOCK, 'the company locks');
-  reader.take(reader.byte('the control activities') * GEN1.CONTROL_ACTIVITY, 'the control activities');
-  reader.take(GEN1.SIGNATURE, 'the signature');
+  reader.take(GEN1.CERTIFICATE, PART.MEMBER_STATE_CERTIFICATE);
+  reader.take(GEN1.CERTIFICATE, PART.VU_CERTIFICATE);
+  const vin = reader.take(GEN1.VIN, PART.VIN);
+  const registration = reader.take(GEN1.REGISTRATION, PART.REGISTRATION);
+  const now = reader.take(GEN1.TIME, PART.CURRENT_DATE_TIME);
+  const period = reader.take(2 * GEN1.TIME, PART.DOWNLOADABLE_PERIOD);
+  reader.byte(PART.CARD_SLOTS);
+  reader.take(GEN1.DOWNLOAD_ACTIVITY, PART.DOWNLOAD_ACTIVITY);
+  reader.take(reader.byte(PART.COMPANY_LOCKS) * GEN1.COMPANY_LOCK, PART.COMPANY_LOCKS);
+  reader.take(reader.byte(PART.CONTROL_ACTIVITIES) * GEN1.CONTROL_ACTIVITY, PART.CONTROL_ACTIVITIES);
+  reader.take(GEN1.SIGNATURE, PART.SIGNATURE);
   return overview('gen1', vin, registration[0], registration.subarray(1), now, period);
 }
 
@@ -131,33 +185,41 @@ function readGen2(body: Buffer, trep: number): VehicleUnitOverview {
   const reader = new Reader(body);
   const first = new Map<number, Buffer>();
   for (let arrays = 0; arrays < GEN2_MAX_ARRAYS; arrays++) {
-    const type = reader.byte('a record array header');
-    const size = reader.uint16('a record array header');
-    const count = reader.uint16('a record array header');
-    const records = reader.take(size * count, `record array ${hex2(type)}`);
+    const type = reader.byte(PART.ARRAY_HEADER);
+    const size = reader.uint16(PART.ARRAY_HEADER);
+    const count = reader.uint16(PART.ARRAY_HEADER);
+    const records = reader.take(
+      size * count,
+      part(`RecordArray ${hex2(type)}`, `record array ${hex2(type)}`),
+    );
     if (type === RECORD.SIGNATURE) return gen2Overview(trep, first);
     const expected = GEN2_EXPECTED_SIZE[type];
     if (expected !== undefined && count > 0) {
-      if (size !== expected)
-        throw new OverviewError(`record array ${hex2(type)} has records of ${size} bytes`);
+      if (size !== expected) {
+        throw new OverviewError({
+          kind: 'recordSize',
+          values: { recordType: hex2(type), size },
+          text: `record array ${hex2(type)} has records of ${size} bytes`,
+        });
+      }
       if (!first.has(type)) first.set(type, records.subarray(0, size));
     }
   }
-  throw new OverviewError('the overview has no signature');
+  throw new OverviewError({ kind: 'noSignature', values: {}, text: 'the overview has no signature' });
 }
 
 function gen2Overview(trep: number, records: Map<number, Buffer>): VehicleUnitOverview {
-  const need = (type: number, what: string): Buffer => {
+  const need = (type: number, what: Part): Buffer => {
     const record = records.get(type);
-    if (!record) throw new OverviewError(`the overview has no ${what}`);
+    if (!record) throw missing(what);
     return record;
   };
-  const vin = need(RECORD.VIN, 'vehicle identification number');
+  const vin = need(RECORD.VIN, PART.VIN);
   const identification = records.get(RECORD.REGISTRATION_IDENTIFICATION);
   const nation = identification ? identification[0]! : undefined;
-  const number = identification?.subarray(1) ?? need(RECORD.REGISTRATION_NUMBER, 'vehicle registration');
-  const now = need(RECORD.CURRENT_DATE_TIME, 'current date and time');
-  const period = need(RECORD.DOWNLOADABLE_PERIOD, 'downloadable period');
+  const number = identification?.subarray(1) ?? need(RECORD.REGISTRATION_NUMBER, PART.REGISTRATION_NUMBER);
+  const now = need(RECORD.CURRENT_DATE_TIME, PART.CURRENT_DATE_TIME);
+  const period = need(RECORD.DOWNLOADABLE_PERIOD, PART.DOWNLOADABLE_PERIOD);
   return overview(trep === TREP.GEN2V1 ? 'gen2v1' : 'gen2v2', vin, nation, number, now, period);
 }
 

@@ -1,6 +1,7 @@
 import { faCheck, faClock, faTriangleExclamation, faXmark } from '@fortawesome/free-solid-svg-icons';
 import { memo } from 'react';
 import { classNames } from '../controls/classNames.js';
+import { fileProblemText } from '../../loc/index.js';
 import { glyphElement } from '../controls/Glyph.js';
 import { useLocale, useTranslate } from '../i18n/TranslationProvider.js';
 import { useAppSelector } from '../store/hooks.js';
@@ -20,7 +21,7 @@ function CheckWarning({ path }: { path: string }) {
   const translate = useTranslate();
   const problem = useAppSelector((state) => state.fileChecks[path]);
   if (problem === undefined) return null;
-  const text = translate('file_check_warning', { reason: problem });
+  const text = translate('file_check_warning', { reason: fileProblemText(translate, problem) });
   return (
     <span className="file-check-warning" role="img" aria-label={text} title={text}>
       {CHECK_FAILED}

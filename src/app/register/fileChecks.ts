@@ -1,9 +1,10 @@
 // Which pending files fail the check before upload, by path, apart from the list's entries: a check can
 // arrive before the file's row does, and the rows need not change to show it.
 import { createAction, type UnknownAction } from '@reduxjs/toolkit';
-import type { FileCheck } from '../../ipc/channels/index.js';
+import type { FileCheck, FileProblem } from '../../ipc/channels/index.js';
 
-export type FileChecksState = Readonly<Record<string, string>>;
+/** Each problem with its kind and values, worded in the page's language when drawn. */
+export type FileChecksState = Readonly<Record<string, FileProblem>>;
 
 /** The checks of every pending file, as the service side has them. */
 export const setFileChecks = createAction('SET_FILE_CHECKS', (checks: readonly FileCheck[]) => ({
@@ -11,9 +12,12 @@ export const setFileChecks = createAction('SET_FILE_CHECKS', (checks: readonly F
 }));
 
 /** One file's check: its problem, or null for a sound file. */
-export const setFileCheck = createAction('SET_FILE_CHECK', (filepath: string, problem: string | null) => ({
-  payload: { filepath, problem },
-}));
+export const setFileCheck = createAction(
+  'SET_FILE_CHECK',
+  (filepath: string, problem: FileProblem | null) => ({
+    payload: { filepath, problem },
+  }),
+);
 
 const EMPTY: FileChecksState = {};
 
@@ -27,7 +31,7 @@ export function fileChecksReducer(state: FileChecksState = EMPTY, action: Unknow
       if (!Object.hasOwn(state, filepath)) return state;
       return Object.fromEntries(Object.entries(state).filter(([key]) => key !== filepath));
     }
-    return state[filepath] === problem ? state : { ...state, [filepath]: problem };
+    return state[filepath]?.text === problem.text ? state : { ...state, [filepath]: problem };
   }
   return state;
 }

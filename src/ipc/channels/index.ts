@@ -26,6 +26,7 @@ export type { KormelFailureKind, KormelMissedFile, KormelMissReason } from './ko
 export type { UpdateInfo } from './autoUpdater.js';
 export type { FeedItem } from './rss.js';
 export type { FileCheck, HistoryEntry, RegisterEntry, RegisterView } from './register.js';
+export type { FileProblem } from '../../register/fileProblem.js';
 export { UPLOAD_JOB_HANDLE } from './jobScheduler.js';
 
 export const requests = {

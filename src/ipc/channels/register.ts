@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import type { FileProblem } from '../../register/fileProblem.js';
 
 export type DueState = 'overdue' | 'dueSoon' | 'ok';
 
@@ -49,10 +50,10 @@ export interface HistoryEntry {
 
 const search = z.string().max(200);
 
-/** A pending file that fails the check before upload, and why. */
+/** A pending file that fails the check before upload, and why (worded in the page's language). */
 export interface FileCheck {
   filepath: string;
-  problem: string;
+  problem: FileProblem;
 }
 
 export const registerRequests = {
@@ -75,7 +76,7 @@ export interface RegisterEvents {
   /** At start and once a day: what is overdue or due within the warning period. */
   'register:reminder': [overdue: number, dueSoon: number];
   /** A file placed in the pending folder was checked: why it would be held back, or null when it is sound. */
-  'register:fileChecked': [filepath: string, problem: string | null];
+  'register:fileChecked': [filepath: string, problem: FileProblem | null];
   /** The history was written: its path, or the reason it could not be. */
   'history:exported': [result: { ok: true; path: string } | { ok: false; reason: string }];
 }

@@ -428,6 +428,35 @@ export const en = {
   register_settings_send_failing: 'Send files that fail the check before upload all the same',
   file_check_failed: 'Not sent: {{reason}}',
   file_check_warning: 'This file fails the check before upload and will not be sent: {{reason}}',
+  file_problem_damaged_card: 'damaged card file: {{reason}}',
+  file_problem_damaged_vehicle_unit: 'damaged vehicle unit file: {{reason}}',
+  file_problem_no_identification: 'the card file has no identification',
+  card_file_problem_cutOffHead: 'the file is cut off inside the head of a block, at byte {{offset}}',
+  card_file_problem_cutOff:
+    'the file is cut off inside a block of EF {{ef}} in {{where}}, at byte {{offset}}',
+  card_file_problem_noApplicationIdentification:
+    'the file has no readable EF Application_Identification (0501) of DF Tachograph',
+  card_file_problem_structureVersion:
+    'EF Application_Identification (0501) of {{where}} gives the structure version {{version}} of a generation {{generation}} application',
+  card_file_problem_cardTypesDiffer: 'DF Tachograph and DF Tachograph_G2 are those of different card types',
+  card_file_problem_secondGenerationData:
+    "the file holds data of DF Tachograph_G2 (EF {{ef}}) but no readable Application_Identification of it: second-generation data in a first-generation card's file",
+  card_file_problem_wrongSize: 'EF {{ef}} in {{where}} holds {{size}} bytes instead of {{expected}}',
+  card_file_problem_notOfCardType: 'EF {{ef}} in {{where}} does not belong on this type of card',
+  card_file_problem_signatureMisplaced:
+    "the signature of EF {{ef}} in {{where}} does not follow the EF's data",
+  card_file_problem_signatureSize:
+    'the signature of EF {{ef}} in {{where}} holds {{size}} bytes instead of {{expected}}',
+  card_file_problem_signatureMissing: 'the signature of EF {{ef}} in {{where}} is missing',
+  card_file_problem_neverDownloaded: 'the file holds EF {{ef}}, which a download never reads',
+  card_file_problem_unknownAppendix: 'a block of EF {{ef}} has the unknown appendix {{appendix}}',
+  card_file_problem_efMissing: 'EF {{ef}} of {{where}} is missing',
+  card_file_problem_twice: 'a block of EF {{ef}} in {{where}} appears twice',
+  vu_file_problem_notOverview: 'the file does not begin with a VU overview',
+  vu_file_problem_cutOff: 'the overview is cut off in {{part}}',
+  vu_file_problem_recordSize: 'the records of type {{recordType}} in the overview are {{size}} bytes long',
+  vu_file_problem_noSignature: 'the overview has no signature',
+  vu_file_problem_missing: 'the overview has no {{part}}',
 } satisfies Record<string, string>;
 
 export type MessageKey = keyof typeof en;

@@ -436,4 +436,31 @@ export const sv: Messages = {
   register_settings_send_failing: 'Skicka filer som inte klarar kontrollen före uppladdning ändå',
   file_check_failed: 'Inte skickad: {{reason}}',
   file_check_warning: 'Filen klarar inte kontrollen före uppladdning och skickas inte: {{reason}}',
+  file_problem_damaged_card: 'skadad kortfil: {{reason}}',
+  file_problem_damaged_vehicle_unit: 'skadad fil från fordonsenheten: {{reason}}',
+  file_problem_no_identification: 'kortfilen saknar identifiering',
+  card_file_problem_cutOffHead: 'filen tar slut mitt i huvudet på ett block, vid byte {{offset}}',
+  card_file_problem_cutOff: 'filen tar slut mitt i ett block av EF {{ef}} i {{where}}, vid byte {{offset}}',
+  card_file_problem_noApplicationIdentification:
+    'filen saknar en läsbar EF Application_Identification (0501) i DF Tachograph',
+  card_file_problem_structureVersion:
+    'EF Application_Identification (0501) i {{where}} anger strukturversion {{version}}, som hör till en applikation av generation {{generation}}',
+  card_file_problem_cardTypesDiffer: 'DF Tachograph och DF Tachograph_G2 hör till olika korttyper',
+  card_file_problem_secondGenerationData:
+    'filen innehåller data från DF Tachograph_G2 (EF {{ef}}) men ingen läsbar Application_Identification för den: data från andra generationen i filen från ett kort av första generationen',
+  card_file_problem_wrongSize: 'EF {{ef}} i {{where}} innehåller {{size}} byte i stället för {{expected}}',
+  card_file_problem_notOfCardType: 'EF {{ef}} i {{where}} hör inte till den här typen av kort',
+  card_file_problem_signatureMisplaced: 'signaturen för EF {{ef}} i {{where}} kommer inte efter EF:ens data',
+  card_file_problem_signatureSize:
+    'signaturen för EF {{ef}} i {{where}} innehåller {{size}} byte i stället för {{expected}}',
+  card_file_problem_signatureMissing: 'signaturen för EF {{ef}} i {{where}} saknas',
+  card_file_problem_neverDownloaded: 'filen innehåller EF {{ef}}, som en nedladdning aldrig läser',
+  card_file_problem_unknownAppendix: 'ett block av EF {{ef}} har det okända tillägget {{appendix}}',
+  card_file_problem_efMissing: 'EF {{ef}} i {{where}} saknas',
+  card_file_problem_twice: 'ett block av EF {{ef}} i {{where}} förekommer två gånger',
+  vu_file_problem_notOverview: 'filen börjar inte med en översikt från fordonsenheten',
+  vu_file_problem_cutOff: 'översikten tar slut mitt i {{part}}',
+  vu_file_problem_recordSize: 'posterna av typ {{recordType}} i översikten är {{size}} byte långa',
+  vu_file_problem_noSignature: 'översikten saknar signatur',
+  vu_file_problem_missing: 'översikten saknar {{part}}',
 };
