@@ -24,7 +24,7 @@ async function loadSettings(bridge: VardelBridge): Promise<SettingsDocument | nu
 }
 
 /**
- * The page's start: the store, the event wiring, the settings, then the window, drawn in the stored
+ * The page's start: the store, the settings, the event wiring, then the window, drawn in the stored
  * language from its first text. The service side pushes nothing at start, so the page asks for the
  * pending files once the window is drawn.
  */
@@ -33,12 +33,12 @@ export async function startUserInterface(
   translator: Translator = uiTranslator,
 ): Promise<AppStore> {
   const store = createAppStore(bridge);
-  bridge.registerIPCListeners(store, translator.translate, () => translator.locale);
   const settings = await loadSettings(bridge);
-  if (settings) {
-    translator.setLocale(resolveLocale(getSetting(settings, ['language', 'locale'])));
-    store.dispatch(receiveSettings(settings));
-  }
+  if (settings) translator.setLocale(resolveLocale(getSetting(settings, ['language', 'locale'])));
+  // The shell keeps the events sent before the listeners are in place (the register's reminder at
+  // start, a file imported while the window loads); with the language set first, they are worded in it.
+  bridge.registerIPCListeners(store, translator.translate, () => translator.locale);
+  if (settings) store.dispatch(receiveSettings(settings));
   renderApplication(
     store,
     () => {
