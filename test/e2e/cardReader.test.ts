@@ -63,6 +63,43 @@ describe('reading a card', () => {
     await page.screenshot({ path: '/tmp/vardel-card-read.png' });
   });
 
+  it('a card read joins the register: the Drivers tab lists its holder and number, due in 28 days', async () => {
+    const page = await open();
+    await insert('driverGen2v1');
+    await page.locator('[role=row][data-path$="_J_Doe_DRIVER0000000100.DDD"]').waitFor({ timeout: 20_000 });
+    await dialog(page).waitFor({ state: 'detached' });
+    // The card road names the file after the moment of the read, local time, which is its download.
+    const [, year, month, day, hours, minutes] = /^C_(\d{4})(\d{2})(\d{2})_(\d{2})(\d{2})_/
+      .exec(pendingNames(session.dirs)[0]!)!
+      .map(Number) as [number, number, number, number, number, number];
+    const two = (value: number) => String(value).padStart(2, '0');
+    const due = new Date(year, month - 1, day + 28, hours, minutes);
+
+    await page.getByRole('button', { name: 'Register', exact: true }).click();
+    const register = page.locator('[data-modal="front-page-register"]');
+    await register.getByRole('tab', { name: 'Drivers' }).click();
+    await expect
+      .poll(() =>
+        register
+          .locator('.register-table tbody tr')
+          .evaluateAll((trs: HTMLElement[]) =>
+            trs.map((tr) => [tr.className, ...[...tr.children].map((cell) => cell.textContent ?? '')]),
+          ),
+      )
+      .toEqual([
+        [
+          'register-row register-ok',
+          'John Doe',
+          'DRIVER0000000100',
+          `${year}-${two(month)}-${two(day)} ${two(hours)}:${two(minutes)}`,
+          `${due.getFullYear()}-${two(due.getMonth() + 1)}-${two(due.getDate())}`,
+          // The name keeps whole minutes: a little less than 28 days are left.
+          '27',
+          'Waiting: not delivered yet',
+        ],
+      ]);
+  });
+
   it('with automatic reading off, Read reads the card and Cancel stops a read, leaving no file', async () => {
     storeSettings(session.dirs, { cardReader: { autoRead: false }, fileExtensions: { driverCard: 'c1b' } });
     const page = await open();
