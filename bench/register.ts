@@ -2,12 +2,15 @@
 //  - the first registration of every file in the folder (as at a first start, with an empty register),
 //    and a second start, when every file is known already;
 //  - reading the whole register (what the Register window asks for when it opens);
-//  - a search in a history of many deliveries.
-//   node scripts/run-ts.mjs bench/register.ts [--files 50000] [--deliveries 100000]
+//  - a search in a history of many deliveries;
+//  - in the real application, headless, with that folder pending and that register: from the click on
+//    the Register button to the frame after the dialog's rows are drawn (the request, the database
+//    read, the answer over the bridge and the drawing of every row of the Drivers tab).
+//   npm run bench:register -- [--files 50000] [--deliveries 100000] [--rounds 3]
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+import type { Page } from 'playwright-core';
 import { openRegisterDatabase } from '../src/register/database.js';
 import { Register } from '../src/register/register.js';
 import { registerFolder } from '../src/register/scan.js';
@@ -15,12 +18,26 @@ import { CardCore, channelTo } from '../test/support/cardEmulator/cardCore.js';
 import { syntheticCard } from '../test/support/cardEmulator/syntheticCards.js';
 import { downloadCard } from '../src/tachographCardReaders/procedure.js';
 import { syntheticVuDownload } from '../test/support/vehicleUnitFiles.js';
+import {
+  connectWindow,
+  makeDirs,
+  readLog,
+  startApp,
+  stopApp,
+  waitFor,
+  type Dirs,
+} from '../test/e2e/harness.js';
 
 const { values } = parseArgs({
-  options: { files: { type: 'string', default: '50000' }, deliveries: { type: 'string', default: '100000' } },
+  options: {
+    files: { type: 'string', default: '50000' },
+    deliveries: { type: 'string', default: '100000' },
+    rounds: { type: 'string', default: '3' },
+  },
 });
 const FILES = Number(values.files);
 const DELIVERIES = Number(values.deliveries);
+const ROUNDS = Number(values.rounds);
 const DAY = 86_400_000;
 
 const ms = (start: bigint): string => `${(Number(process.hrtime.bigint() - start) / 1e6).toFixed(1)} ms`;
@@ -54,15 +71,87 @@ async function writeFolder(dir: string): Promise<void> {
   }
 }
 
-const root = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-bench-register-'));
+// In the page, before the click: from the click's input event to the frame after the register's rows
+// are there (the dialog draws every row of its tab in one go).
+function armRegisterProbe(): void {
+  const probe = { latency: undefined as number | undefined, rows: 0 };
+  (window as unknown as { __benchRegister: typeof probe }).__benchRegister = probe;
+  const rows = () =>
+    document.querySelectorAll('[data-modal="front-page-register"] .register-table tbody tr').length;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const started = event.timeStamp;
+      const observer = new MutationObserver(() => {
+        if (rows() === 0) return;
+        observer.disconnect();
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            probe.rows = rows();
+            probe.latency = performance.now() - started;
+          }),
+        );
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    },
+    { capture: true, once: true },
+  );
+}
+
+async function timeOpening(page: Page): Promise<{ latency: number; rows: number }> {
+  await page.evaluate(armRegisterProbe);
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  const measured = await waitFor(
+    () =>
+      page.evaluate(() => {
+        const probe = (window as unknown as { __benchRegister: { latency?: number; rows: number } })
+          .__benchRegister;
+        return probe.latency === undefined ? undefined : { latency: probe.latency, rows: probe.rows };
+      }),
+    'the register rows',
+    60_000,
+  );
+  await page.keyboard.press('Escape');
+  await page.locator('[data-modal="front-page-register"]').waitFor({ state: 'detached' });
+  return measured;
+}
+
+/** Starts the program on the folder and register written here and times the opening of the Register. */
+async function timeWindow(dirs: Dirs): Promise<void> {
+  const started = Date.now();
+  const app = await startApp(dirs);
+  try {
+    const { browser, page } = await connectWindow(app);
+    // The start's pass over the folder finds every file known; the dialog is timed once it has ended.
+    await waitFor(
+      () => /Registered \d+ pending files \(\d+ already known\)/.test(readLog(dirs)) || undefined,
+      'the register to be filled',
+      120_000,
+    );
+    console.log(`program start to the register filled: ${Date.now() - started} ms`);
+    const rounds: { latency: number; rows: number }[] = [];
+    for (let round = 0; round < ROUNDS; round++) rounds.push(await timeOpening(page));
+    for (const [round, { latency, rows }] of rounds.entries()) {
+      console.log(
+        `open the Register window ${round + 1}: click to ${rows} rows drawn ${latency.toFixed(1)} ms`,
+      );
+    }
+    await browser.close().catch(() => undefined);
+  } finally {
+    await stopApp(app);
+  }
+}
+
+// The program's own places: the folder it finds pending, the register it opens.
+const dirs = makeDirs();
 try {
-  const pending = path.join(root, 'pending');
-  fs.mkdirSync(pending);
+  const pending = path.join(dirs.documents, 'Vardel', 'files', 'pending');
+  fs.mkdirSync(pending, { recursive: true });
   let start = process.hrtime.bigint();
   await writeFolder(pending);
   console.log(`wrote ${FILES} files: ${ms(start)}`);
 
-  const { db } = openRegisterDatabase(path.join(root, 'register.db'));
+  const { db } = openRegisterDatabase(path.join(dirs.userData, 'register', 'register.db'));
   const register = new Register(db);
   start = process.hrtime.bigint();
   const first = await registerFolder(register, pending);
@@ -103,6 +192,9 @@ try {
     const found = register.history(search, 500);
     console.log(`history search "${search}" (${found.length} shown): ${ms(start)}`);
   }
+  db.close();
+
+  await timeWindow(dirs);
 } finally {
-  fs.rmSync(root, { recursive: true, force: true });
+  fs.rmSync(dirs.home, { recursive: true, force: true });
 }
