@@ -81,7 +81,7 @@ describe('the scheduled upload listeners', () => {
   it('word the notice in the language of the moment it arrives', () => {
     translator.setLocale('sv');
     emit('scheduledUpload:ended', { uploaded: 1, failed: [] });
-    expect(shown()).toEqual(['Schemalagd uppladdning: 1 uppladdade, 0 misslyckade']);
+    expect(shown()).toEqual(['Schemalagd uppladdning. Uppladdade: 1, misslyckade: 0']);
   });
 
   it.each([
