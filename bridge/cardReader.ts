@@ -47,7 +47,9 @@ function registerIPCListeners(store: ListenerStore, translate: Translate, locale
     const values = { filename: file.filename, count: warnings.length };
     store.dispatch(pushNotification(translate(key, values), NOTIFICATION_MS));
   });
-  on('cardReader:readError', (name, reason) => store.dispatch(setCardReaderError(name, reason)));
+  on('cardReader:readError', (name, reason, diskFull) =>
+    store.dispatch(setCardReaderError(name, reason, diskFull ?? null)),
+  );
   on('cardReader:readProgress', (name, percent) => store.dispatch(cardReaderProgress(name, percent)));
   on('cardReader:readerConnected', (name) => {
     store.dispatch(pushNotification(translate('new_card_reader_detected', { name }), NOTIFICATION_MS));

@@ -110,9 +110,20 @@ const ADDED_KEYS = [
   'kormel_missed_refused',
   'kormel_missed_not_received',
   'kormel_missed_not_written',
-  // A save the user made that found the disk full.
+  // A write that found the disk full, and a Kormel file not stored for that.
   'disk_full_settings_not_saved',
   'disk_full_credentials_not_saved',
+  'disk_full_file_not_added',
+  'disk_full_files_not_added',
+  'disk_full_file_not_imported',
+  'disk_full_files_not_imported',
+  'disk_full_card_not_stored',
+  'disk_full_kormel_not_stored',
+  'disk_full_copy_not_stored',
+  'disk_full_register_not_written',
+  'disk_full_log_not_written',
+  'disk_full_unknown_write',
+  'kormel_missed_disk_full',
   // What a manual upload came to, and the scheduled run's one notice per run and for a login it
   // cannot use.
   'upload_result_delivered',
@@ -237,7 +248,7 @@ const ADDED_KEYS = [
 // prettier-ignore
 const PLACEHOLDER_NAMES = [
   'address', 'appendix', 'cardNumber', 'count', 'date', 'days', 'delivered', 'deviceName', 'dueSoon', 'ef',
-  'errCode', 'error', 'expected', 'failed', 'failures', 'fileExtension', 'filename', 'generation', 'message', 'name',
+  'errCode', 'error', 'expected', 'failed', 'failures', 'fileExtension', 'filename', 'folder', 'generation', 'message', 'name',
   'numFilesProcessed', 'numFilesTotal', 'offset', 'overdue', 'part', 'path', 'pathToFile', 'port', 'program',
   'reason', 'recordType', 'releaseName', 'resultCode', 'seconds', 'size', 'stored', 'time', 'total', 'uploaded',
   'url', 'version', 'where',

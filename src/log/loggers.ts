@@ -40,6 +40,12 @@ function isReadableAndWritable(directory: string): boolean {
   }
 }
 
+/** Hears how each write of a FileLogger went: for the one notice of a disk without room. */
+export interface LogWriteOutcome {
+  failed(caught: unknown): void;
+  succeeded(): void;
+}
+
 /**
  * Appends lines to one file, in call order, without making any caller wait. A failed write (the disk is
  * full, the file was taken away) is reported once on the console and costs the lines of that write only:
@@ -51,7 +57,10 @@ export class FileLogger implements LogListener {
   private descriptor: number | undefined;
   private draining: Promise<void> | undefined;
 
-  constructor(private readonly filePath: string) {
+  constructor(
+    private readonly filePath: string,
+    private readonly outcome?: LogWriteOutcome,
+  ) {
     const directory = path.dirname(filePath);
     if (!isReadableAndWritable(directory)) fs.mkdirSync(directory, { recursive: true });
   }
@@ -80,8 +89,10 @@ export class FileLogger implements LogListener {
     try {
       this.descriptor ??= await openForAppending(this.filePath);
       await appendFile(this.descriptor, text, 'utf8');
+      this.outcome?.succeeded();
     } catch (caught) {
       reportWriteError(caught);
+      this.outcome?.failed(caught);
       // A descriptor that failed once is not trusted again; the next line reopens the file.
       const broken = this.descriptor;
       this.descriptor = undefined;

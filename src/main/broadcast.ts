@@ -7,9 +7,13 @@ export function setWindowSource(source: () => ShellWindow[]): void {
   openWindows = source;
 }
 
-/** Sends one event to every window open at this moment; with none open, nothing happens. */
-export function broadcast<E extends EventName>(event: E, ...args: Events[E]): void {
+/** Sends one event to every window open at this moment, and answers to how many; with none open, nothing happens. */
+export function broadcast<E extends EventName>(event: E, ...args: Events[E]): number {
+  let reached = 0;
   for (const window of openWindows()) {
-    if (!window.isDestroyed()) window.send(event, args);
+    if (window.isDestroyed()) continue;
+    window.send(event, args);
+    reached += 1;
   }
+  return reached;
 }

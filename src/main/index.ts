@@ -1,5 +1,5 @@
 // The service side's entry: single instance, language, main window, module sequence and quitting.
-import { error, info } from '../log/index.js';
+import { error, info, onLogWrites } from '../log/index.js';
 import { windowTitle } from '../metadata/index.js';
 import { WINDOW_OPTIONS } from './windowOptions.js';
 import type { Shell, ShellWindow } from '../platform/shell.js';
@@ -7,6 +7,7 @@ import { getCloseToTray, getLanguageLocale } from '../settings/index.js';
 import { errorText } from '../util/errors.js';
 import { setPathProvider } from '../util/paths.js';
 import { setWindowSource } from './broadcast.js';
+import { foldedDiskFullNotice } from './diskFullNotice.js';
 import { dispatchRequest, holdRequestsUntil } from './ipc.js';
 import { registerLocaleRequest, setServiceLocale, serviceTranslate } from './locale.js';
 import { installMenus, type InstalledMenus } from './menu/install.js';
@@ -42,6 +43,8 @@ export async function bootstrap(
     return null;
   }
   setWindowSource(() => shell.getAllWindows());
+  // A log that cannot be written reaches nobody by itself: the windows are told once.
+  onLogWrites(foldedDiskFullNotice('log'));
   shell.setRequestListener(dispatchRequest);
 
   const app: Application = {

@@ -23,8 +23,10 @@ import { sha256, type DeliveryMode } from '../register/register.js';
 import { getRegisterSettings } from '../settings/selectors.js';
 import { recordDelivery, wasAccepted } from './modules/register.js';
 import { failureText } from './passwordMask.js';
+import { diskFullMessage } from '../loc/diskFull.js';
 import { fileProblemText, type MessageKey } from '../loc/index.js';
 import { error, info } from '../log/index.js';
+import { isDiskFull } from '../util/diskFull.js';
 import { errorCode, errorText } from '../util/errors.js';
 import { placeWhenComplete } from '../util/partialFiles.js';
 import { serviceTranslate } from './locale.js';
@@ -98,6 +100,14 @@ async function copySent(pathToFile: string, bytes: Buffer, directory: string): P
     );
   } catch (caught) {
     error(errorText(caught));
+    if (isDiskFull(caught)) {
+      const { key, values } = diskFullMessage({
+        write: 'sentCopy',
+        folder: directory,
+        files: [path.basename(pathToFile)],
+      });
+      throw new FileFailure(serviceTranslate(key, values), key, values);
+    }
     throw new FileFailure(caught instanceof Error ? caught.message : String(caught));
   }
   info(`Successfully copied file ${pathToFile} to ${destination}`);
@@ -173,7 +183,11 @@ export async function sendPendingFile(
   const name = path.basename(pathToFile);
   const file = { name, size: bytes.length, sha256: sha256(bytes), mode };
   const sent = { bytes, modifiedAt: Math.floor(identity.mtimeMs) };
-  if (wasAccepted(name, file.sha256)) return removeDelivered(pathToFile, identity);
+  if (wasAccepted(name, file.sha256)) {
+    // Its copy may be what is missing: a full disk kept it from being made after the acceptance.
+    if (copyDirectory) await copySent(pathToFile, bytes, copyDirectory);
+    return removeDelivered(pathToFile, identity);
+  }
   holdBackIfDamaged(pathToFile, bytes, Math.floor(identity.mtimeMs));
   let result: UploadResult;
   try {

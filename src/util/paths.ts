@@ -42,8 +42,15 @@ export function storageDir(relativeName: string): string {
   return resolved;
 }
 
+const PENDING_FILES = `${productName}/files/pending`;
+
 export function pendingFiles(): string {
-  return storageDir(`${productName}/files/pending`);
+  return storageDir(PENDING_FILES);
+}
+
+/** Where the pending folder is, without making it: for a text that names it. */
+export function pendingFilesPlace(): string {
+  return path.resolve(basePath('documents'), PENDING_FILES);
 }
 
 /** Forgets the memoised directories; for tests that change the base directories. */

@@ -1,4 +1,5 @@
 import type { CardWarning, CardWarningKind } from '../../ipc/channels/index.js';
+import { diskFullText } from '../../loc/diskFull.js';
 import { countedKey, type Locale, type MessageKey, type Translate } from '../../loc/index.js';
 import { useBridge } from '../bridgeContext.js';
 import { Alert } from '../controls/Alert.js';
@@ -9,7 +10,7 @@ import { formatIsoDate } from '../i18n/dateTime.js';
 import { useLocale, useTranslate } from '../i18n/TranslationProvider.js';
 import type { CardReaderState } from './state.js';
 
-/** The status line: the first that applies of reading, a completed read, a failure, ready. */
+/** The status line: the first that applies of reading, a completed read, a full disk, a failure, ready. */
 export function cardReaderStatusText(
   translate: Translate,
   locale: Locale,
@@ -26,6 +27,7 @@ export function cardReaderStatusText(
     });
   }
   if (reader.completed) return translate('card_reader_successful_read', { filename: reader.filename ?? '' });
+  if (reader.diskFull !== null) return diskFullText(translate, reader.diskFull);
   if (reader.error !== null) return translate('card_reader_generic_error');
   return translate('card_reader_ready');
 }

@@ -1,5 +1,5 @@
 import { createAction } from '@reduxjs/toolkit';
-import type { CardReadSummary, CardWarning } from '../../ipc/channels/index.js';
+import type { CardReadSummary, CardWarning, DiskFull } from '../../ipc/channels/index.js';
 
 export const SET_CARD_READERS = 'SET_CARD_READERS';
 export const ADD_CARD_READER = 'ADD_CARD_READER';
@@ -31,8 +31,8 @@ export const selectCardReader = createAction(SELECT_CARD_READER, (cardReader: st
 }));
 export const setCardReaderError = createAction(
   SET_CARD_READER_ERROR,
-  (cardReader: string, error: string) => ({
-    payload: { cardReader, error },
+  (cardReader: string, error: string, diskFull: DiskFull | null = null) => ({
+    payload: { cardReader, error, diskFull },
   }),
 );
 export const setCardReaderDeviceError = createAction(

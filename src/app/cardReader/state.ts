@@ -1,5 +1,5 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
-import type { CardReadSummary, CardWarning } from '../../ipc/channels/index.js';
+import type { CardReadSummary, CardWarning, DiskFull } from '../../ipc/channels/index.js';
 import { clearModal, hideModal, showModal } from '../modal/actions.js';
 import { CARD_READER_MODAL } from '../modal/dialogIds.js';
 import type { AppThunk } from '../store/types.js';
@@ -27,6 +27,8 @@ export interface CardReaderState {
   warnings: readonly CardWarning[];
   warningsSeen: boolean;
   error: string | null;
+  /** When the read failed because its file found no room: what to say of it. */
+  diskFull: DiskFull | null;
   deviceError: string | null;
   cardInserted: boolean | null;
   progress: number;
@@ -41,6 +43,7 @@ export const DEFAULT_CARD_READER_STATE: CardReaderState = Object.freeze({
   warnings: [],
   warningsSeen: false,
   error: null,
+  diskFull: null,
   deviceError: null,
   cardInserted: null,
   progress: 0,
@@ -83,7 +86,9 @@ function readerUpdate(previous: CardReaderState, action: UnknownAction): CardRea
     return { ...fresh, completed: true, filename, warnings, summary };
   }
   if (cardReaderProgress.match(action)) return { ...fresh, reading: true, progress: action.payload.progress };
-  if (setCardReaderError.match(action)) return { ...fresh, error: action.payload.error };
+  if (setCardReaderError.match(action)) {
+    return { ...fresh, error: action.payload.error, diskFull: action.payload.diskFull };
+  }
   if (setCardReaderDeviceError.match(action)) return { ...fresh, deviceError: action.payload.error };
   if (cardReaderCardInserted.match(action)) return { ...previous, cardInserted: true };
   if (cardReaderCardRemoved.match(action)) return { ...previous, cardInserted: false };

@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
 import type { KormelFailureKind, KormelMissReason } from '../../ipc/channels/index.js';
+import { diskFullText } from '../../loc/diskFull.js';
 import type { MessageKey, Translate } from '../../loc/index.js';
 import { useBridge } from '../bridgeContext.js';
 import { Alert } from '../controls/Alert.js';
@@ -61,6 +62,7 @@ const MISSED_TEXTS: Record<KormelMissReason, MessageKey> = {
   damaged: 'kormel_missed_damaged',
   refused: 'kormel_missed_refused',
   notReceived: 'kormel_missed_not_received',
+  diskFull: 'kormel_missed_disk_full',
   notWritten: 'kormel_missed_not_written',
 };
 
@@ -107,17 +109,30 @@ function FailureAlert({ kormel }: { kormel: KormelState }) {
   return <Alert type={kormel.failure?.kind === 'cancelled' ? 'warning' : 'danger'}>{text}</Alert>;
 }
 
-/** The files of the last download that stay on the device, each with why. */
+/** The files of the last download that stay on the device, each with why; for a full disk, what to do. */
 function MissedFiles({ kormel }: { kormel: KormelState }) {
   const translate = useTranslate();
   if (!kormel.partialRead) return null;
+  const { missed } = kormel.partialRead;
+  const full = missed.find(({ reason }) => reason === 'diskFull');
   return (
-    <ul className="kormel-missed-files">
-      {/* Two files may share a name: the device's order tells them apart. */}
-      {kormel.partialRead.missed.map(({ filename, reason }, index) => (
-        <li key={index}>{translate(MISSED_TEXTS[reason], { filename })}</li>
-      ))}
-    </ul>
+    <>
+      <ul className="kormel-missed-files">
+        {/* Two files may share a name: the device's order tells them apart. */}
+        {missed.map(({ filename, reason }, index) => (
+          <li key={index}>{translate(MISSED_TEXTS[reason] ?? MISSED_TEXTS.notWritten, { filename })}</li>
+        ))}
+      </ul>
+      {full && (
+        <Alert type="danger">
+          {diskFullText(translate, {
+            write: 'kormelFiles',
+            folder: full.folder ?? '',
+            files: missed.filter(({ reason }) => reason === 'diskFull').map(({ filename }) => filename),
+          })}
+        </Alert>
+      )}
+    </>
   );
 }
 

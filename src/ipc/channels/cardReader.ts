@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { name } from './bounds.js';
 import type { FileRecord } from './files.js';
+import type { DiskFull } from './storage.js';
 import type { CardWarning } from '../../tachographCardReaders/types.js';
 
 export const cardReaderRequests = {
@@ -42,7 +43,8 @@ export interface CardReaderEvents {
     warnings: CardWarning[],
     summary?: CardReadSummary,
   ];
-  'cardReader:readError': [reader: string, reason: string];
+  /** With what found the disk full, when the card file could not be stored for lack of room. */
+  'cardReader:readError': [reader: string, reason: string, diskFull?: DiskFull];
   'cardReader:readerConnected': [reader: string];
   'cardReader:readerDisconnected': [reader: string];
   'cardReader:cardInserted': [reader: string];

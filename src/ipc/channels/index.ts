@@ -19,7 +19,7 @@ import type { UsbImportEvents } from './usbImport.js';
 
 export type { SettingsDocument, CronSettings } from './settings.js';
 export type { FileRecord } from './files.js';
-export type { DiskFullWrite } from './storage.js';
+export type { DiskFull, DiskFullWrite } from './storage.js';
 export type { CardReadSummary, DeviceManagerError } from './cardReader.js';
 export type { CardWarning, CardWarningKind } from '../../tachographCardReaders/types.js';
 export type { KormelFailureKind, KormelMissedFile, KormelMissReason } from './kormel.js';

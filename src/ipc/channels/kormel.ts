@@ -28,15 +28,17 @@ export const kormelRequests = {
 
 /**
  * Why a listed file was not stored: damaged on the device (its bytes never matched the device's
- * check), refused by the device, not received before the connection ended, or not written on this
- * computer.
+ * check), refused by the device, not received before the connection ended, not written on this
+ * computer because its disk is full, or not written for another reason.
  */
-export type KormelMissReason = 'damaged' | 'refused' | 'notReceived' | 'notWritten';
+export type KormelMissReason = 'damaged' | 'refused' | 'notReceived' | 'diskFull' | 'notWritten';
 
 export interface KormelMissedFile {
   /** The name it would have been stored under. */
   filename: string;
   reason: KormelMissReason;
+  /** For a full disk: the folder on that disk. */
+  folder?: string;
 }
 
 /** What made an operation fail, for the user's text: a kind of the Kormel library, or anything else. */

@@ -160,6 +160,7 @@ export const en = {
   kormel_missed_refused: '{{filename}}: the Kormel could not read it',
   kormel_missed_not_received: '{{filename}}: not received, the connection ended',
   kormel_missed_not_written: '{{filename}}: could not be saved on this computer',
+  kormel_missed_disk_full: '{{filename}}: not stored, the disk is full',
   kormel_download_settings_set: 'The VU download settings are set on the Kormel',
   kormel_date_time_set: 'The Kormel’s date and time are set',
   kormel_error_portOpen:
@@ -212,8 +213,30 @@ export const en = {
   failed_to_import_file_from_usb: 'Failed to import file {{filename}} from USB device {{deviceName}}',
 
   // A save that found the disk full
-  disk_full_settings_not_saved: 'The disk is full, so the settings could not be saved.',
-  disk_full_credentials_not_saved: 'The disk is full, so the login could not be saved.',
+  disk_full_settings_not_saved:
+    'The disk is full, so the settings could not be saved. Free space on the disk of {{folder}}, then change the setting again.',
+  disk_full_credentials_not_saved:
+    'The disk is full, so the login could not be saved. Free space on the disk of {{folder}}, then enter the login again.',
+  disk_full_file_not_added:
+    'The disk is full, so {{filename}} could not be added. Free space on the disk of {{folder}}, then add it again; the file is still where you chose it.',
+  disk_full_files_not_added:
+    'The disk is full, so {{count}} files could not be added. Free space on the disk of {{folder}}, then add them again; the files are still where you chose them.',
+  disk_full_file_not_imported:
+    'The disk is full, so {{filename}} could not be imported from USB device {{deviceName}}. Free space on the disk of {{folder}}, then attach the drive again; the file is still on the drive.',
+  disk_full_files_not_imported:
+    'The disk is full, so {{count}} files could not be imported from USB device {{deviceName}}. Free space on the disk of {{folder}}, then attach the drive again; the files are still on the drive.',
+  disk_full_card_not_stored:
+    'The disk is full, so the card file could not be stored. Free space on the disk of {{folder}}, then read the card again; the card still holds its data.',
+  disk_full_kormel_not_stored:
+    'The disk is full. Free space on the disk of {{folder}}, then read again; the files not stored stay on the Kormel.',
+  disk_full_copy_not_stored:
+    'The disk is full, so the copy of {{filename}} could not be stored in {{folder}}. The service has the file, and it stays in the pending folder until its copy can be made. Free space on the disk of {{folder}}.',
+  disk_full_register_not_written:
+    'The disk is full, so the register cannot record files and deliveries. Free space on the disk of {{folder}}; uploads go on meanwhile.',
+  disk_full_log_not_written:
+    'The disk is full, so the log cannot be written. Free space on the disk of {{folder}}; the log goes on by itself once there is room.',
+  disk_full_unknown_write:
+    'The disk is full, so something could not be saved. Free space on the disk of {{folder}}.',
 
   // Upload results
   file_upload_success: 'File was successfully uploaded!',

@@ -18,14 +18,18 @@ import {
 } from '../../tachographCardReaders/index.js';
 import { errorCode } from '../../util/errors.js';
 import { writeBytesAsNew } from '../../util/partialFiles.js';
-import { pendingFiles } from '../../util/paths.js';
+import { pendingFiles, pendingFilesPlace } from '../../util/paths.js';
 import { broadcast } from '../broadcast.js';
+import { diskFullOf } from '../diskFullNotice.js';
 import { handle, removeHandler } from '../ipc.js';
 import type { Module } from './types.js';
 
 let readers: TachographCardReaders | undefined;
 let monitorError: Error | undefined;
 const reads = new Map<string, AbortController>();
+
+/** The reason of a read whose file found no room; the card still holds its data. */
+const DISK_FULL_REASON = 'diskFull';
 
 const messageOf = (failure: unknown): string =>
   failure instanceof Error ? failure.message : String(failure);
@@ -136,9 +140,11 @@ export async function readCard(name: string, extension: string): Promise<void> {
     });
     await complete(name, extension, result);
   } catch (failure) {
-    const reason = isCardReadError(failure) ? failure.code : messageOf(failure);
+    const full = diskFullOf(failure, { write: 'cardFile', folder: pendingFilesPlace() });
+    const reason = isCardReadError(failure) ? failure.code : full ? DISK_FULL_REASON : messageOf(failure);
     error(`Error reading from card reader ${name} - ${reason}: ${messageOf(failure)}`);
-    broadcast('cardReader:readError', name, reason);
+    if (full) broadcast('cardReader:readError', name, reason, full);
+    else broadcast('cardReader:readError', name, reason);
   } finally {
     reads.delete(name);
   }

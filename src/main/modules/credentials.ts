@@ -1,11 +1,12 @@
 // Stores and fetches the login to the analysis service for the page. Every answer goes to the asking
 // window alone, and the password never reaches a log line or an error text.
+import path from 'node:path';
 import { z } from 'zod';
 import type { BrastelCredentials } from '../../ipc/channels/credentials.js';
 import { error, info, warning } from '../../log/index.js';
-import { isDiskFull } from '../../util/diskFull.js';
 import { errorText } from '../../util/errors.js';
-import { createCredentialStore, type CredentialStore } from '../credentialStore.js';
+import { createCredentialStore, storeFilePath, type CredentialStore } from '../credentialStore.js';
+import { diskFullOf } from '../diskFullNotice.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
 import { systemEncryption, type StringEncryption } from '../stringEncryption.js';
 import type { Module } from './types.js';
@@ -42,7 +43,8 @@ function setCredentials(
   } catch (caught) {
     error(`Failed to set new password ${service}/${account} - ${errorText(caught)}`);
     sender.send('credentials:saveFailed', errorText(caught), service, account);
-    if (isDiskFull(caught)) sender.send('storage:diskFull', 'credentials');
+    const full = diskFullOf(caught, { write: 'credentials', folder: path.dirname(storeFilePath()) });
+    if (full) sender.send('storage:diskFull', full);
     return;
   }
   info(`Successfully set new credentials ${service}/${account}`);

@@ -6,9 +6,10 @@ import path from 'node:path';
 import { error, info } from '../../log/index.js';
 import { FileChooserError } from '../../platform/openDialog.js';
 import type { Shell } from '../../platform/shell.js';
+import { isDiskFull } from '../../util/diskFull.js';
 import { errorCode, errorText } from '../../util/errors.js';
 import { copyAsNew, isPartialFile, removeStalePartials } from '../../util/partialFiles.js';
-import { pendingFiles } from '../../util/paths.js';
+import { pendingFiles, pendingFilesPlace } from '../../util/paths.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
 import { countedKey } from '../../loc/index.js';
 import { getServiceLocale, serviceTranslate } from '../locale.js';
@@ -23,7 +24,8 @@ const CONFIRM_NO = 1;
 
 // A chosen file never replaces a different pending file of its name: it takes a numbered name, and a
 // pending file with the same bytes stands for it (src/util/partialFiles.ts).
-async function copyIn(sender: Sender, source: string): Promise<void> {
+// Completes with whether the copy found the disk full.
+async function copyIn(sender: Sender, source: string): Promise<boolean> {
   const directory = pendingFiles();
   const destination = path.join(directory, path.basename(source));
   let placed;
@@ -32,27 +34,30 @@ async function copyIn(sender: Sender, source: string): Promise<void> {
   } catch (failure) {
     error(errorText(failure));
     error(`Error copying file from ${source} to ${destination}: ${errorText(failure)}`);
-    return;
+    return isDiskFull(failure);
   }
   info(`Successfully copied file ${source} to ${placed.filepath}`);
   sender.send('files:added', { filename: placed.filename, filepath: placed.filepath, size: placed.size });
+  return false;
 }
 
-async function addChosenFile(sender: Sender, source: string): Promise<void> {
+/** Adds one chosen file; completes with whether it was not added because the disk is full. */
+async function addChosenFile(sender: Sender, source: string): Promise<boolean> {
   info(`Adding file ${source}`);
   let stats;
   try {
     stats = await fs.stat(source);
   } catch {
     error(`Error getting file stats for ${source}`);
-    return;
+    return false;
   }
-  if (!stats.isFile()) return;
+  if (!stats.isFile()) return false;
   try {
-    await copyIn(sender, source);
+    return await copyIn(sender, source);
   } catch (failure) {
     // Before the copy: the pending directory itself could not be made.
     error(`Error adding file ${source}: ${errorText(failure)}`);
+    return isDiskFull(failure);
   }
 }
 
@@ -72,7 +77,12 @@ export async function selectPendingFiles(shell: Shell, sender: Sender): Promise<
     sender.send('files:chooserFailed', chooser?.kind ?? 'failed', chooser?.program ?? '');
     return;
   }
-  await Promise.all(chosen.map((source) => addChosenFile(sender, source)));
+  const full = await Promise.all(chosen.map((source) => addChosenFile(sender, source)));
+  // One notice for the choice, however many of its files found no room.
+  const notAdded = chosen.filter((_source, index) => full[index]).map((source) => path.basename(source));
+  if (notAdded.length > 0) {
+    sender.send('storage:diskFull', { write: 'addedFiles', folder: pendingFilesPlace(), files: notAdded });
+  }
 }
 
 async function deleteOne(sender: Sender, file: string, place: string): Promise<void> {

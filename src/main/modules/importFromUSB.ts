@@ -12,9 +12,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { error, info, warning } from '../../log/index.js';
 import { getImportFilesFromUSB } from '../../settings/index.js';
+import { isDiskFull } from '../../util/diskFull.js';
 import { errorText } from '../../util/errors.js';
 import { copyAsNew } from '../../util/partialFiles.js';
-import { pendingFiles } from '../../util/paths.js';
+import { pendingFiles, pendingFilesPlace } from '../../util/paths.js';
 import { broadcast } from '../broadcast.js';
 import { createWatcher, type RemovableStorageWatcher } from '../detectRemovableStorage.js';
 import type { RemovableDrive } from '../removableDrives.js';
@@ -109,7 +110,8 @@ export async function copyFileToPending(source: string): Promise<string> {
   return placed.filepath;
 }
 
-async function importFile(source: string, description: string): Promise<void> {
+/** Imports one file; completes with whether it was not imported because the disk is full. */
+async function importFile(source: string, description: string): Promise<boolean> {
   let destination: string;
   let size: number;
   try {
@@ -118,13 +120,14 @@ async function importFile(source: string, description: string): Promise<void> {
     size = (await fs.promises.stat(destination)).size;
   } catch (failure) {
     error(`Error importing file: ${printable(source)}, reason: ${errorText(failure)}`);
-    return;
+    return isDiskFull(failure);
   }
   broadcast(
     'usbImport:fileImported',
     { filename: path.basename(destination), filepath: destination, size },
     description,
   );
+  return false;
 }
 
 function importEnabled(): boolean {
@@ -143,7 +146,17 @@ export async function onDriveAdded(drive: RemovableDrive): Promise<void> {
   const paths = drive.mountpoints.flatMap(searchFolder);
   info(`Found ${paths.length} files to import`);
   info(JSON.stringify(paths, null, 2));
-  await Promise.all(paths.map((source) => importFile(source, drive.description)));
+  const full = await Promise.all(paths.map((source) => importFile(source, drive.description)));
+  // One notice for the drive, however many of its files found no room; they stay on the drive.
+  const notImported = paths.filter((_source, index) => full[index]).map(pendingName);
+  if (notImported.length > 0) {
+    broadcast('storage:diskFull', {
+      write: 'usbImport',
+      folder: pendingFilesPlace(),
+      files: notImported,
+      deviceName: drive.description,
+    });
+  }
 }
 
 export function onDriveRemoved(drive: RemovableDrive): void {

@@ -209,7 +209,9 @@ describe('downloading', () => {
       },
     ]);
     expect(errorLines()).toEqual(
-      NAMES.map((name) => `Failed to write file ${path.join(pendingFiles(), name)} from Kormel`),
+      NAMES.map((name): unknown =>
+        expect.stringContaining(`Failed to write file ${path.join(pendingFiles(), name)} from Kormel: `),
+      ),
     );
     expect(kormel.deleted).toEqual([]);
   });

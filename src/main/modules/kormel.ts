@@ -16,9 +16,10 @@ import type { FileRecord, KormelFailureKind, KormelMissedFile } from '../../ipc/
 import { Kormel, KormelError, type DownloadedFile } from '../../kormel/index.js';
 import { error, info } from '../../log/index.js';
 import { getDriverCardFileExtension, getVUFileExtension } from '../../settings/index.js';
+import { isDiskFull } from '../../util/diskFull.js';
 import { errorText } from '../../util/errors.js';
 import { writeBytesAsNew } from '../../util/partialFiles.js';
-import { pendingFiles } from '../../util/paths.js';
+import { pendingFiles, pendingFilesPlace } from '../../util/paths.js';
 import { broadcast } from '../broadcast.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
 import { serialPortPaths } from './serialport.js';
@@ -66,8 +67,19 @@ async function writablePendingDirectory(): Promise<string> {
   return directory;
 }
 
-/** Stores one file; none when it cannot be written. */
-async function storeFile(directory: string, filename: string, data: Buffer): Promise<FileRecord | null> {
+/** Why a file that came whole was not stored: the disk is full (with where), or any other failure. */
+function notStored(filename: string, failure: unknown): KormelMissedFile {
+  return isDiskFull(failure)
+    ? { filename, reason: 'diskFull', folder: pendingFilesPlace() }
+    : { filename, reason: 'notWritten' };
+}
+
+/** Stores one file; the reason it was not stored when it cannot be written. */
+async function storeFile(
+  directory: string,
+  filename: string,
+  data: Buffer,
+): Promise<FileRecord | KormelMissedFile> {
   const filepath = path.join(directory, filename);
   try {
     const placed = await writeBytesAsNew(directory, filename, data);
@@ -76,9 +88,9 @@ async function storeFile(directory: string, filename: string, data: Buffer): Pro
       info(`Kormel file ${filename} stored as ${placed.filename}: a different file has its name`);
     }
     return { filename: placed.filename, filepath: placed.filepath, size: placed.size };
-  } catch {
-    error(`Failed to write file ${filepath} from Kormel`);
-    return null;
+  } catch (failure) {
+    error(`Failed to write file ${filepath} from Kormel: ${errorText(failure)}`);
+    return notStored(filename, failure);
   }
 }
 
@@ -88,11 +100,21 @@ interface Outcome {
   missed: KormelMissedFile[];
 }
 
+/** The pending directory, or why no file can be stored in it. */
+async function pendingDirectoryOrFailure(): Promise<{ directory: string } | { failure: unknown }> {
+  try {
+    return { directory: await writablePendingDirectory() };
+  } catch (failure) {
+    error(`Kormel files cannot be stored: ${errorText(failure)}`);
+    return { failure };
+  }
+}
+
 /** Writes the files that came whole, one after another, so that a numbered name follows the device's order. */
 async function storeAll(files: readonly DownloadedFile[]): Promise<Outcome> {
   const filenames = names(files);
   info(`Read files: ${filenames.filter((_name, index) => files[index]?.received).join(',')}`);
-  const directory = await writablePendingDirectory();
+  const pending = await pendingDirectoryOrFailure();
   const outcome: Outcome = { records: [], missed: [] };
   for (const [index, file] of files.entries()) {
     const filename = filenames[index] ?? '';
@@ -102,9 +124,16 @@ async function storeAll(files: readonly DownloadedFile[]): Promise<Outcome> {
       outcome.missed.push({ filename, reason: file.reason });
       continue;
     }
-    const record = await storeFile(directory, filename, file.getData());
-    outcome.records.push(record);
-    if (!record) outcome.missed.push({ filename, reason: 'notWritten' });
+    const stored =
+      'directory' in pending
+        ? await storeFile(pending.directory, filename, file.getData())
+        : notStored(filename, pending.failure);
+    if ('filepath' in stored) {
+      outcome.records.push(stored);
+    } else {
+      outcome.records.push(null);
+      outcome.missed.push(stored);
+    }
   }
   return outcome;
 }

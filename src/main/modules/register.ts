@@ -4,7 +4,7 @@
 //
 // The roads and the uploads tell it about files and deliveries through the functions exported here.
 // The register is a record only: when it cannot be opened or written, that is logged and every file
-// still moves as before.
+// still moves as before; when that is for lack of room on the disk, the user is told once.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FileCheck, HistoryEntry, RegisterView } from '../../ipc/channels/register.js';
@@ -14,10 +14,11 @@ import { sha256, type DeliveryOutcome, type Register, type RegisteredFile } from
 import { getRegisterSettings } from '../../settings/selectors.js';
 import { errorCode, errorText } from '../../util/errors.js';
 import { onPlacedAsNew } from '../../util/partialFiles.js';
-import { pendingFiles, resolveMyDocumentsPath, resolveUserDataPath } from '../../util/paths.js';
+import { basePath, pendingFiles, resolveMyDocumentsPath, resolveUserDataPath } from '../../util/paths.js';
 import { productName } from '../../metadata/index.js';
 import { showDesktopNotice } from '../../updateFeed/desktopNotice.js';
 import { broadcast } from '../broadcast.js';
+import { foldedDiskFullNotice } from '../diskFullNotice.js';
 import { serviceTranslate } from '../locale.js';
 import { handle, removeHandler } from '../ipc.js';
 import type { Module } from './types.js';
@@ -32,6 +33,15 @@ let reminderTimer: NodeJS.Timeout | undefined;
 let stopListening: (() => void) | undefined;
 
 const DAY_MS = 86_400_000;
+
+// The register's writes wait on nobody: a full disk is told once, not at every file and delivery.
+const diskFull = foldedDiskFullNotice('register');
+
+/** The register's folder, without making it: for the notice of a full disk. */
+const registerPlace = (): string => path.join(basePath('userData'), 'register');
+
+/** A failed write of the register: logged by the caller, and told when the disk has no room for it. */
+const failedWrite = (failure: unknown): void => diskFull.failed(failure, registerPlace());
 
 async function open(): Promise<void> {
   // libsql is native and large: loaded here, once the window is on its way, not with the service side.
@@ -48,6 +58,7 @@ async function open(): Promise<void> {
   }
   database = opened.db;
   register = new RegisterClass(opened.db);
+  diskFull.succeeded();
 }
 
 async function fill(): Promise<void> {
@@ -111,6 +122,7 @@ function remind(): void {
     );
   } catch (failure) {
     error(`Error reading the register for its reminder: ${errorText(failure)}`);
+    failedWrite(failure);
   }
 }
 
@@ -149,10 +161,12 @@ export async function registerPendingFile(filepath: string): Promise<RegisteredF
   try {
     const [bytes, stat] = await Promise.all([fs.readFile(filepath), fs.stat(filepath)]);
     const registered = register.registerBytes(path.basename(filepath), bytes, Math.floor(stat.mtimeMs));
+    diskFull.succeeded();
     broadcast('register:fileChecked', filepath, registered.identification.problem);
     return registered;
   } catch (failure) {
     warning(`Could not register ${filepath}: ${errorText(failure)}`);
+    failedWrite(failure);
     return undefined;
   }
 }
@@ -168,8 +182,10 @@ export function recordDelivery(outcome: DeliveryOutcome, sent: { bytes: Buffer; 
       register?.registerBytes(outcome.name, sent.bytes, sent.modifiedAt);
     }
     register?.recordDelivery(outcome);
+    if (register) diskFull.succeeded();
   } catch (failure) {
     error(`Error recording the delivery of ${outcome.name}: ${errorText(failure)}`);
+    failedWrite(failure);
   }
 }
 
@@ -207,13 +223,17 @@ export const registerModule: Module = {
     });
     complete = false;
     stopListening = onPlacedAsNew((file) => void registerPendingFile(file.filepath));
-    opened = open().catch((failure: unknown) =>
-      error(`The register is not available: ${errorText(failure)}`),
-    );
+    opened = open().catch((failure: unknown) => {
+      error(`The register is not available: ${errorText(failure)}`);
+      failedWrite(failure);
+    });
     filled = opened
       .then(fill)
       .then(removeDelivered)
-      .catch((failure: unknown) => error(`Error registering the pending files: ${errorText(failure)}`))
+      .catch((failure: unknown) => {
+        error(`Error registering the pending files: ${errorText(failure)}`);
+        failedWrite(failure);
+      })
       .finally(() => {
         complete = true;
         remind();

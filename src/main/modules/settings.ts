@@ -1,7 +1,13 @@
+import path from 'node:path';
 import { error, info } from '../../log/index.js';
-import { readSettings, writeSettings, type SettingsCompletion } from '../../settings/index.js';
-import { isDiskFull } from '../../util/diskFull.js';
+import {
+  getSettingsFile,
+  readSettings,
+  writeSettings,
+  type SettingsCompletion,
+} from '../../settings/index.js';
 import { errorText } from '../../util/errors.js';
+import { diskFullOf } from '../diskFullNotice.js';
 import { handle, type Sender } from '../ipc.js';
 import type { Module } from './types.js';
 
@@ -13,7 +19,8 @@ function writeOutcome(sender: Sender): SettingsCompletion {
       return;
     }
     error(`Error writing new settings: ${errorText(failure)}`);
-    if (isDiskFull(failure)) sender.send('storage:diskFull', 'settings');
+    const full = diskFullOf(failure, { write: 'settings', folder: path.dirname(getSettingsFile()) });
+    if (full) sender.send('storage:diskFull', full);
   };
 }
 
