@@ -189,6 +189,67 @@ describe('a scheduled run', () => {
     expect(service.received.map(({ fileName }) => fileName).sort()).toEqual(['b.ddd', 'c.ddd', 'd.ddd']);
   });
 
+  it.each<{ case: string; make: (link: string) => void; code: string; manualCode: string }>([
+    {
+      case: 'a link that leads nowhere',
+      make: (link) => fs.symlinkSync(path.join(home.userData, 'gone.ddd'), link),
+      code: 'ENOENT',
+      // The manual run opens the path without following the link.
+      manualCode: 'ELOOP',
+    },
+    {
+      case: 'a link into a loop',
+      make: (link) => fs.symlinkSync(link, link),
+      code: 'ELOOP',
+      manualCode: 'ELOOP',
+    },
+  ])(
+    'reports $case in its notice as failed with the reason, and sends the files beside it, run after run; so does the manual run',
+    async ({ make, code, manualCode }) => {
+      storeLogin();
+      const link = path.join(pendingFiles(), 'a-link.ddd');
+      make(link);
+      const failed = { filename: 'a-link.ddd', message: `Could not read file ${link}. Error code: ${code}` };
+
+      for (const names of [['b.ddd', 'c.ddd'], ['d.ddd']]) {
+        pending(...names);
+        page.sent.length = 0;
+        await uploadPendingFiles(store);
+        expect(page.sent.at(-1)).toEqual({
+          event: 'scheduledUpload:ended',
+          args: [{ uploaded: names.length, failed: [failed] }],
+        });
+        expect(pendingNames()).toEqual(['a-link.ddd']);
+      }
+      // A run with nothing else to send still tells of it.
+      page.sent.length = 0;
+      await uploadPendingFiles(store);
+      expect(page.sent).toEqual([
+        { event: 'scheduledUpload:ended', args: [{ uploaded: 0, failed: [failed] }] },
+      ]);
+      expect(service.received.map(({ fileName }) => fileName).sort()).toEqual(['b.ddd', 'c.ddd', 'd.ddd']);
+
+      const manualPage = recordingWindow();
+      const [e = ''] = pending('e.ddd');
+      await uploadFilesHandler(
+        senderFor(manualPage.window),
+        [link, e],
+        CREDENTIALS.account,
+        CREDENTIALS.username,
+        CREDENTIALS.password,
+      );
+      expect(manualPage.sent).toEqual([
+        { event: 'upload:begun', args: [[link, e]] },
+        {
+          event: 'upload:fileRefused',
+          args: [link, `Could not read file ${link}. Error code: ${manualCode}`],
+        },
+        { event: 'upload:fileAccepted', args: [e] },
+        { event: 'upload:ended', args: [] },
+      ]);
+    },
+  );
+
   it.each<[string, () => void, string]>([
     [
       'no stored login',

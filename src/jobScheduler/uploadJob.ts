@@ -1,12 +1,19 @@
 // The scheduled upload: at each tick of the upload job, subject to the one throttle, every file waiting
 // in the pending directory goes to the analysis service with the stored login. Each outcome is
 // broadcast. A refused file stays for the next run, and so does a file whose failure is its own (a SOAP
-// fault answering it, a file that cannot be read): the run goes on with the next one. A failure of the
+// fault answering it, a file that cannot be read, an entry that cannot even be looked at, such as a
+// link into a loop): the run goes on with the next one, and its one notice names each. A failure of the
 // service as a whole ends the run. Only the file that the service accepted is ever deleted.
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
-import { BrastelUploadService, UploadError, uploadCopyDirectory, uploadUrl } from '../api/index.js';
+import {
+  BrastelUploadService,
+  FAILURE_KEYS,
+  UploadError,
+  uploadCopyDirectory,
+  uploadUrl,
+} from '../api/index.js';
 import { CREDENTIALS_ACCOUNT, CREDENTIALS_SERVICE } from '../ipc/channels/credentialPair.js';
 import type { BrastelCredentials } from '../ipc/channels/credentials.js';
 import type { FileRecord } from '../ipc/channels/files.js';
@@ -15,6 +22,7 @@ import { createTranslator } from '../loc/index.js';
 import { error, info } from '../log/index.js';
 import { broadcast } from '../main/broadcast.js';
 import { credentialStore, type CredentialStore } from '../main/credentialStore.js';
+import { serviceTranslate } from '../main/locale.js';
 import { failureText } from '../main/passwordMask.js';
 import { endsTheRun, sendPendingFile, type Sent } from '../main/sendPendingFile.js';
 import { uploadExclusively } from '../main/uploadGuard.js';
@@ -53,8 +61,26 @@ function loggedFailure(failure: unknown, password: string): string {
   return failureText(failure, password);
 }
 
-async function pendingRecords(directory: string, entries: string[]): Promise<FileRecord[]> {
+/** Where a pending entry was: a link that leads nowhere is still there; a file removed meanwhile is not. */
+async function stillThere(filepath: string): Promise<boolean> {
+  try {
+    await fs.lstat(filepath);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The pending files to send, and the entries that can never be read (a link that leads nowhere or into
+ * a loop), each with why: those are passed by and reported with the run, never tried.
+ */
+async function pendingRecords(
+  directory: string,
+  entries: string[],
+): Promise<{ records: FileRecord[]; unreadable: ScheduledRunSummary['failed'] }> {
   const records: FileRecord[] = [];
+  const unreadable: ScheduledRunSummary['failed'] = [];
   for (const filename of entries) {
     const filepath = path.join(directory, filename);
     if (isPartialFile(filename)) {
@@ -69,10 +95,16 @@ async function pendingRecords(directory: string, entries: string[]): Promise<Fil
       }
       records.push({ filepath, filename, size: stats.size });
     } catch (caught) {
+      if (errorCode(caught) === 'ENOENT' && !(await stillThere(filepath))) {
+        info(`${filepath} is no longer pending, skipping`);
+        continue;
+      }
       error(`Error getting stats for file ${filepath}: ${errorText(caught)}`);
+      const values = { pathToFile: filepath, errCode: errorCode(caught) ?? 'UNKNOWN' };
+      unreadable.push({ filename, message: serviceTranslate(FAILURE_KEYS.couldNotRead, values) });
     }
   }
-  return records;
+  return { records, unreadable };
 }
 
 // A file listed at the start of the run may be gone by the time the run reaches it: the user removed
@@ -141,11 +173,12 @@ async function uploadRecord(
 // One notice for the run rather than one per file: a run over many files would stack its notices
 // over the whole window.
 async function uploadRecords(
-  records: FileRecord[],
+  { records, unreadable }: Awaited<ReturnType<typeof pendingRecords>>,
   login: { service: BrastelUploadService; password: string },
   copyDirectory: string | undefined,
 ): Promise<void> {
-  const summary: ScheduledRunSummary = { uploaded: 0, failed: [] };
+  // The entries that cannot be read are failures of this run like any file's own.
+  const summary: ScheduledRunSummary = { uploaded: 0, failed: [...unreadable] };
   try {
     for (const record of records) {
       if (!(await stillPending(record.filepath))) {

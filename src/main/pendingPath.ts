@@ -17,7 +17,8 @@ export type PendingPath =
   | { kind: 'file'; filepath: string }
   /** Nothing is at this place directly inside the pending folder. */
   | { kind: 'gone'; filepath: string }
-  | { kind: 'refused'; reason: string };
+  /** `code`: the path could not be looked at (a link into a loop); what refused it is no rule of ours. */
+  | { kind: 'refused'; reason: string; code?: string };
 
 const NOT_PENDING = 'not a file in the pending folder';
 
@@ -67,6 +68,7 @@ export async function checkPendingPath(candidate: string): Promise<PendingPath> 
       throw caught;
     }
   } catch (caught) {
-    return { kind: 'refused', reason: `cannot be checked (${errorCode(caught) ?? 'unknown error'})` };
+    const code = errorCode(caught) ?? 'unknown error';
+    return { kind: 'refused', reason: `cannot be checked (${code})`, code };
   }
 }

@@ -7,7 +7,7 @@
 // One manual run at a time: a second request while one runs would mix its counts into the first
 // one's on the page. It is answered with the busy event, and the page shows the run under way.
 import path from 'node:path';
-import { BrastelUploadService, UploadError, uploadUrl } from '../../api/index.js';
+import { BrastelUploadService, FAILURE_KEYS, UploadError, uploadUrl } from '../../api/index.js';
 import { createTranslator } from '../../loc/index.js';
 import { info } from '../../log/index.js';
 import { handle, removeHandler, type Sender } from '../ipc.js';
@@ -54,7 +54,11 @@ async function uploadOne(service: BrastelUploadService, file: string, password: 
   const checked = await checkPendingPath(file);
   if (checked.kind === 'refused') {
     logRefusal('upload', `Manual upload refused ${file}: ${checked.reason}`);
-    return { kind: 'refused', message: serviceTranslate('file_not_pending', { pathToFile: file }) };
+    // A path that cannot even be looked at fails as a file that cannot be read, as in the scheduled run.
+    const message = checked.code
+      ? serviceTranslate(FAILURE_KEYS.couldNotRead, { pathToFile: file, errCode: checked.code })
+      : serviceTranslate('file_not_pending', { pathToFile: file });
+    return { kind: 'refused', message };
   }
   const { filepath } = checked;
   const earlier = checked.kind === 'gone' ? await deliveredEarlier(filepath) : undefined;
