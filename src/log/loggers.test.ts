@@ -105,4 +105,24 @@ describe('FileLogger', () => {
       expect(err).toHaveBeenCalledWith(expect.stringMatching(/^Error writing to log: \w*Error: /)),
     );
   });
+
+  it('tells how each write went: its failure with the cause, then that it works again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const file = path.join(dir, 'today.txt');
+    fs.mkdirSync(file);
+    const outcomes: string[] = [];
+    const logger = new FileLogger(file, {
+      failed: (caught) => outcomes.push(`failed ${(caught as NodeJS.ErrnoException).code ?? '?'}`),
+      succeeded: () => outcomes.push('succeeded'),
+    });
+
+    logger.log('info', 'lost');
+    await logger.flush();
+    fs.rmdirSync(file);
+    logger.log('info', 'kept');
+    await logger.flush();
+
+    expect(outcomes).toEqual(['failed EISDIR', 'succeeded']);
+    expect(fs.readFileSync(file, 'utf8')).toBe(`kept${os.EOL}`);
+  });
 });

@@ -7,6 +7,7 @@ import { BrastelUploadService } from '../api/index.js';
 import { startAnalysisService, type AnalysisService } from '../../test/support/analysisService.js';
 import { captureLog, CREDENTIALS, type LogCapture } from '../../test/support/analysisServiceFixtures.js';
 import { FakeShell } from '../../test/support/fakeShell.js';
+import { mountSmallDisk, type SmallDisk } from '../../test/support/smallDisk.js';
 import { useSettingsHome } from '../../test/support/settingsHome.js';
 import { syntheticVuDownload } from '../../test/support/vehicleUnitFiles.js';
 import type { HistoryEntry } from '../ipc/channels/index.js';
@@ -17,7 +18,7 @@ import { recordingWindow } from '../../test/support/credentialsHarness.js';
 import { dispatchRequest } from './ipc.js';
 import { registerFilled, registerModule } from './modules/register.js';
 import { setServiceLocale } from './locale.js';
-import { sendPendingFile } from './sendPendingFile.js';
+import { endsTheRun, sendPendingFile } from './sendPendingFile.js';
 
 const { account, username, password } = CREDENTIALS;
 const home = useSettingsHome();
@@ -142,5 +143,48 @@ describe('the history of deliveries', () => {
     await new Promise((resolve) => writeSettings(settings, resolve));
     expect((await send(file)).result.success).toBe(true);
     expect(service.received).toHaveLength(1);
+  });
+});
+
+describe('the copy of a sent file on a full disk', () => {
+  let disk: SmallDisk | { unavailable: string } = { unavailable: 'the disk was not mounted' };
+  beforeAll(() => {
+    disk = mountSmallDisk(1024);
+  });
+  afterAll(() => {
+    if ('dir' in disk) disk.unmount();
+  });
+
+  it('says that the disk is full and keeps the file, and the next run makes the copy without sending it again', async (context) => {
+    if (!('dir' in disk)) return context.skip(disk.unavailable);
+    const full = disk;
+    const copies = path.join(full.dir, 'uploaded');
+    fs.mkdirSync(copies);
+    const file = pending('V_9.DDD', vuBytes);
+    const sendWithCopy = () =>
+      sendPendingFile(client, file, { mode: 'scheduled', password, copyDirectory: copies });
+    try {
+      full.fill();
+      const failure = await sendWithCopy().catch((caught: unknown) => caught);
+      expect(failure).toMatchObject({
+        name: 'UploadError',
+        key: 'disk_full_copy_not_stored',
+        message:
+          `The disk is full, so the copy of V_9.DDD could not be stored in ${copies}. The service has the ` +
+          `file, and it stays in the pending folder until its copy can be made. Free space on the disk of ${copies}.`,
+      });
+      expect(endsTheRun(failure)).toBe(false);
+      expect(fs.existsSync(file)).toBe(true);
+      expect(fs.readdirSync(copies)).toEqual([]);
+
+      full.free();
+      expect((await sendWithCopy()).result).toMatchObject({ success: true, resultCode: 0 });
+      expect(service.received).toHaveLength(1);
+      expect(fs.readFileSync(path.join(copies, 'V_9.DDD'))).toEqual(vuBytes);
+      expect(fs.existsSync(file)).toBe(false);
+    } finally {
+      full.free();
+      fs.rmSync(copies, { recursive: true, force: true });
+    }
   });
 });

@@ -67,6 +67,21 @@ describe('the card reader dialog', () => {
     expect(screen.getByRole('alert').textContent).toMatch(/^Error reading card, make sure/);
   });
 
+  it('says of a read whose file found the disk full where to make room and that the card still holds its data', () => {
+    const folder = '/home/driver/Documents/Vardel/files/pending';
+    const { store } = draw(
+      setCardReaderIsInitialized(true),
+      setCardReaders([A]),
+      setCardReaderError(A, 'diskFull', { write: 'cardFile', folder }),
+    );
+    expect(screen.getByRole('alert').textContent).toBe(
+      `The disk is full, so the card file could not be stored. Free space on the disk of ${folder}, then read the card again; the card still holds its data.`,
+    );
+    // The next read's failure is its own again.
+    act(() => void store.dispatch(setCardReaderError(A, 'ABORTED')));
+    expect(screen.getByRole('alert').textContent).toMatch(/^Error reading card, make sure/);
+  });
+
   it('lists the warnings of a read in an alert, in the page’s language, and tells whose card it was', () => {
     const warnings: CardWarning[] = [
       {

@@ -12,6 +12,7 @@ import {
 import { syntheticCard, type SyntheticCardName } from '../../../test/support/cardEmulator/syntheticCards.js';
 import { VpcdCard, VPCD_READERS, type InsertOptions } from '../../../test/support/cardEmulator/vpcdCard.js';
 import { FakeShell, FakeWindow } from '../../../test/support/fakeShell.js';
+import { mountSmallDisk } from '../../../test/support/smallDisk.js';
 import type { FileRecord } from '../../ipc/channels/index.js';
 import {
   cloneDefaults,
@@ -230,6 +231,34 @@ describe.skipIf(skip)(`the card reader module on PC/SC${skip ? ` (skipped: ${una
     expect(fs.readdirSync(pending).sort()).toEqual([earlier.filename, stored.filename].sort());
     if (stored.filename.startsWith(earlier.filename.replace(/\.DDD$/, ''))) {
       expect(lines(`Card file ${earlier.filename} stored as ${stored.filename}`)).toHaveLength(1);
+    }
+  });
+
+  it('a card file that finds the disk full is reported so, leaves nothing behind, and the card is read whole once there is room', async (context) => {
+    const disk = mountSmallDisk(1024);
+    if (!('dir' in disk)) return context.skip(disk.unavailable);
+    try {
+      const documents = path.join(disk.dir, 'Documents');
+      const full = path.join(documents, 'Vardel', 'files', 'pending');
+      fs.mkdirSync(full, { recursive: true });
+      setPathProvider(new FakeShell('linux', { userData: path.join(root, 'userData'), documents }));
+      resetStorageDirs();
+      setAutoRead(false);
+      await start();
+      await insert('driverGen1');
+      disk.fill();
+
+      await request('cardReader:readCard', READER_0, 'ddd');
+      expect(await failed(READER_0)).toEqual([READER_0, 'diskFull', { write: 'cardFile', folder: full }]);
+      expect(fs.readdirSync(full)).toEqual([]);
+
+      disk.free();
+      window.sent.length = 0;
+      await request('cardReader:readCard', READER_0, 'ddd');
+      const [, stored] = await completed(READER_0);
+      expect(readCardFile(fs.readFileSync((stored as FileRecord).filepath)).problems).toEqual([]);
+    } finally {
+      disk.unmount();
     }
   });
 
