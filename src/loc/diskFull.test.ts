@@ -5,8 +5,8 @@ import { createTranslator, LOCALES, type Locale } from './index.js';
 const FOLDER = '/home/driver/Documents/Vardel/files/pending';
 const FULL: Record<Locale, RegExp> = { en: /^The disk is full\b/, sv: /^Disken är full\b/ };
 const FREE: Record<Locale, string> = {
-  en: `Free space on the disk of ${FOLDER}`,
-  sv: `Frigör utrymme på disken för ${FOLDER}`,
+  en: `Free space on the disk that holds ${FOLDER}`,
+  sv: `Frigör utrymme på disken där ${FOLDER} ligger`,
 };
 
 const WRITES: DiskFullWrite[] = [

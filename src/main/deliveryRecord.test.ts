@@ -171,7 +171,7 @@ describe('the copy of a sent file on a full disk', () => {
         key: 'disk_full_copy_not_stored',
         message:
           `The disk is full, so the copy of V_9.DDD could not be stored in ${copies}. The service has the ` +
-          `file, and it stays in the pending folder until its copy can be made. Free space on the disk of ${copies}.`,
+          `file, and it stays in the pending folder until its copy can be made. Free space on the disk that holds ${copies}.`,
       });
       expect(endsTheRun(failure)).toBe(false);
       expect(fs.existsSync(file)).toBe(true);

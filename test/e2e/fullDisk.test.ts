@@ -14,13 +14,13 @@ import { useApp } from './session.js';
 import { standInLsblk, stick } from './usb.js';
 
 const settingsNotSaved = (folder: string): string =>
-  `The disk is full, so the settings could not be saved. Free space on the disk of ${folder}, then change the setting again.`;
+  `The disk is full, so the settings could not be saved. Free space on the disk that holds ${folder}, then change the setting again.`;
 const loginNotSaved = (folder: string): string =>
-  `The disk is full, so the login could not be saved. Free space on the disk of ${folder}, then enter the login again.`;
+  `The disk is full, so the login could not be saved. Free space on the disk that holds ${folder}, then enter the login again.`;
 const logNotWritten = (folder: string): string =>
-  `The disk is full, so the log cannot be written. Free space on the disk of ${folder}; the log goes on by itself once there is room.`;
+  `The disk is full, so the log cannot be written. Free space on the disk that holds ${folder}; the log goes on by itself once there is room.`;
 const registerNotWritten = (folder: string): string =>
-  `The disk is full, so the register cannot record files and deliveries. Free space on the disk of ${folder}; uploads go on meanwhile.`;
+  `The disk is full, so the register cannot record files and deliveries. Free space on the disk that holds ${folder}; uploads go on meanwhile.`;
 
 const notices = (page: Page) => page.locator('.notification-message');
 const listedNames = (page: Page) => page.locator('[role=row][data-path] .file-name').allTextContents();
@@ -116,7 +116,7 @@ describe('on a full disk', () => {
       .filter({
         hasText:
           'The disk is full, so 2 files could not be imported from USB device SanDisk Cruzer Blade. ' +
-          `Free space on the disk of ${pending}, then attach the drive again; the files are still on the drive.`,
+          `Free space on the disk that holds ${pending}, then attach the drive again; the files are still on the drive.`,
       })
       .waitFor({ timeout: 15_000 });
 
@@ -125,7 +125,7 @@ describe('on a full disk', () => {
       .filter({
         hasText:
           'The disk is full, so M_20261229_0800.ddd could not be added. ' +
-          `Free space on the disk of ${pending}, then add it again; the file is still where you chose it.`,
+          `Free space on the disk that holds ${pending}, then add it again; the file is still where you chose it.`,
       })
       .waitFor();
     // Nothing half-written is left behind, nothing is listed, and the sources hold every file.
@@ -194,7 +194,7 @@ describe('on a full disk', () => {
     for (const line of missed) expect(line).toMatch(/^[CM]_.*\.ddd: not stored, the disk is full$/);
     await page
       .getByText(
-        `The disk is full. Free space on the disk of ${pending}, then read again; the files not stored stay on the Kormel.`,
+        `The disk is full. Free space on the disk that holds ${pending}, then read again; the files not stored stay on the Kormel.`,
       )
       .waitFor();
     expect(emulator.files.size).toBe(2);

@@ -75,7 +75,7 @@ describe('the card reader dialog', () => {
       setCardReaderError(A, 'diskFull', { write: 'cardFile', folder }),
     );
     expect(screen.getByRole('alert').textContent).toBe(
-      `The disk is full, so the card file could not be stored. Free space on the disk of ${folder}, then read the card again; the card still holds its data.`,
+      `The disk is full, so the card file could not be stored. Free space on the disk that holds ${folder}, then read the card again; the card still holds its data.`,
     );
     // The next read's failure is its own again.
     act(() => void store.dispatch(setCardReaderError(A, 'ABORTED')));

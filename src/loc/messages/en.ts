@@ -214,29 +214,29 @@ export const en = {
 
   // A save that found the disk full
   disk_full_settings_not_saved:
-    'The disk is full, so the settings could not be saved. Free space on the disk of {{folder}}, then change the setting again.',
+    'The disk is full, so the settings could not be saved. Free space on the disk that holds {{folder}}, then change the setting again.',
   disk_full_credentials_not_saved:
-    'The disk is full, so the login could not be saved. Free space on the disk of {{folder}}, then enter the login again.',
+    'The disk is full, so the login could not be saved. Free space on the disk that holds {{folder}}, then enter the login again.',
   disk_full_file_not_added:
-    'The disk is full, so {{filename}} could not be added. Free space on the disk of {{folder}}, then add it again; the file is still where you chose it.',
+    'The disk is full, so {{filename}} could not be added. Free space on the disk that holds {{folder}}, then add it again; the file is still where you chose it.',
   disk_full_files_not_added:
-    'The disk is full, so {{count}} files could not be added. Free space on the disk of {{folder}}, then add them again; the files are still where you chose them.',
+    'The disk is full, so {{count}} files could not be added. Free space on the disk that holds {{folder}}, then add them again; the files are still where you chose them.',
   disk_full_file_not_imported:
-    'The disk is full, so {{filename}} could not be imported from USB device {{deviceName}}. Free space on the disk of {{folder}}, then attach the drive again; the file is still on the drive.',
+    'The disk is full, so {{filename}} could not be imported from USB device {{deviceName}}. Free space on the disk that holds {{folder}}, then attach the drive again; the file is still on the drive.',
   disk_full_files_not_imported:
-    'The disk is full, so {{count}} files could not be imported from USB device {{deviceName}}. Free space on the disk of {{folder}}, then attach the drive again; the files are still on the drive.',
+    'The disk is full, so {{count}} files could not be imported from USB device {{deviceName}}. Free space on the disk that holds {{folder}}, then attach the drive again; the files are still on the drive.',
   disk_full_card_not_stored:
-    'The disk is full, so the card file could not be stored. Free space on the disk of {{folder}}, then read the card again; the card still holds its data.',
+    'The disk is full, so the card file could not be stored. Free space on the disk that holds {{folder}}, then read the card again; the card still holds its data.',
   disk_full_kormel_not_stored:
-    'The disk is full. Free space on the disk of {{folder}}, then read again; the files not stored stay on the Kormel.',
+    'The disk is full. Free space on the disk that holds {{folder}}, then read again; the files not stored stay on the Kormel.',
   disk_full_copy_not_stored:
-    'The disk is full, so the copy of {{filename}} could not be stored in {{folder}}. The service has the file, and it stays in the pending folder until its copy can be made. Free space on the disk of {{folder}}.',
+    'The disk is full, so the copy of {{filename}} could not be stored in {{folder}}. The service has the file, and it stays in the pending folder until its copy can be made. Free space on the disk that holds {{folder}}.',
   disk_full_register_not_written:
-    'The disk is full, so the register cannot record files and deliveries. Free space on the disk of {{folder}}; uploads go on meanwhile.',
+    'The disk is full, so the register cannot record files and deliveries. Free space on the disk that holds {{folder}}; uploads go on meanwhile.',
   disk_full_log_not_written:
-    'The disk is full, so the log cannot be written. Free space on the disk of {{folder}}; the log goes on by itself once there is room.',
+    'The disk is full, so the log cannot be written. Free space on the disk that holds {{folder}}; the log goes on by itself once there is room.',
   disk_full_unknown_write:
-    'The disk is full, so something could not be saved. Free space on the disk of {{folder}}.',
+    'The disk is full, so something could not be saved. Free space on the disk that holds {{folder}}.',
 
   // Upload results
   file_upload_success: 'File was successfully uploaded!',

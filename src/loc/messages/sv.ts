@@ -217,29 +217,29 @@ export const sv: Messages = {
 
   // A save that found the disk full
   disk_full_settings_not_saved:
-    'Disken är full, så inställningarna kunde inte sparas. Frigör utrymme på disken för {{folder}} och ändra sedan inställningen igen.',
+    'Disken är full, så inställningarna kunde inte sparas. Frigör utrymme på disken där {{folder}} ligger och ändra sedan inställningen igen.',
   disk_full_credentials_not_saved:
-    'Disken är full, så inloggningen kunde inte sparas. Frigör utrymme på disken för {{folder}} och ange sedan inloggningen igen.',
+    'Disken är full, så inloggningen kunde inte sparas. Frigör utrymme på disken där {{folder}} ligger och ange sedan inloggningen igen.',
   disk_full_file_not_added:
-    'Disken är full, så {{filename}} kunde inte läggas till. Frigör utrymme på disken för {{folder}} och lägg sedan till den igen; filen finns kvar där du valde den.',
+    'Disken är full, så {{filename}} kunde inte läggas till. Frigör utrymme på disken där {{folder}} ligger och lägg sedan till den igen; filen finns kvar där du valde den.',
   disk_full_files_not_added:
-    'Disken är full, så {{count}} filer kunde inte läggas till. Frigör utrymme på disken för {{folder}} och lägg sedan till dem igen; filerna finns kvar där du valde dem.',
+    'Disken är full, så {{count}} filer kunde inte läggas till. Frigör utrymme på disken där {{folder}} ligger och lägg sedan till dem igen; filerna finns kvar där du valde dem.',
   disk_full_file_not_imported:
-    'Disken är full, så {{filename}} kunde inte importeras från USB-enheten {{deviceName}}. Frigör utrymme på disken för {{folder}} och anslut sedan enheten igen; filen finns kvar på enheten.',
+    'Disken är full, så {{filename}} kunde inte importeras från USB-enheten {{deviceName}}. Frigör utrymme på disken där {{folder}} ligger och anslut sedan enheten igen; filen finns kvar på enheten.',
   disk_full_files_not_imported:
-    'Disken är full, så {{count}} filer kunde inte importeras från USB-enheten {{deviceName}}. Frigör utrymme på disken för {{folder}} och anslut sedan enheten igen; filerna finns kvar på enheten.',
+    'Disken är full, så {{count}} filer kunde inte importeras från USB-enheten {{deviceName}}. Frigör utrymme på disken där {{folder}} ligger och anslut sedan enheten igen; filerna finns kvar på enheten.',
   disk_full_card_not_stored:
-    'Disken är full, så kortfilen kunde inte sparas. Frigör utrymme på disken för {{folder}} och läs sedan kortet igen; kortet har kvar sina data.',
+    'Disken är full, så kortfilen kunde inte sparas. Frigör utrymme på disken där {{folder}} ligger och läs sedan kortet igen; kortet har kvar sina data.',
   disk_full_kormel_not_stored:
-    'Disken är full. Frigör utrymme på disken för {{folder}} och läs sedan igen; filerna som inte sparades finns kvar på Kormel.',
+    'Disken är full. Frigör utrymme på disken där {{folder}} ligger och läs sedan igen; filerna som inte sparades finns kvar på Kormel.',
   disk_full_copy_not_stored:
-    'Disken är full, så kopian av {{filename}} kunde inte sparas i {{folder}}. Tjänsten har filen, och den ligger kvar i mappen för väntande filer tills kopian kan göras. Frigör utrymme på disken för {{folder}}.',
+    'Disken är full, så kopian av {{filename}} kunde inte sparas i {{folder}}. Tjänsten har filen, och den ligger kvar i mappen för väntande filer tills kopian kan göras. Frigör utrymme på disken där {{folder}} ligger.',
   disk_full_register_not_written:
-    'Disken är full, så registret kan inte anteckna filer och leveranser. Frigör utrymme på disken för {{folder}}; uppladdningarna fortsätter under tiden.',
+    'Disken är full, så registret kan inte anteckna filer och leveranser. Frigör utrymme på disken där {{folder}} ligger; uppladdningarna fortsätter under tiden.',
   disk_full_log_not_written:
-    'Disken är full, så loggen kan inte skrivas. Frigör utrymme på disken för {{folder}}; loggen fortsätter av sig själv när det finns plats.',
+    'Disken är full, så loggen kan inte skrivas. Frigör utrymme på disken där {{folder}} ligger; loggen fortsätter av sig själv när det finns plats.',
   disk_full_unknown_write:
-    'Disken är full, så något kunde inte sparas. Frigör utrymme på disken för {{folder}}.',
+    'Disken är full, så något kunde inte sparas. Frigör utrymme på disken där {{folder}} ligger.',
 
   // Upload results
   file_upload_success: 'Filen laddades upp!',
