@@ -116,13 +116,16 @@ describe('storing a file without replacing another', () => {
 });
 
 describe('copying a file in', () => {
-  it('copies a regular file, and a second copy of the same bytes stands on the first', async () => {
+  it('copies a regular file with its time, and a second copy of the same bytes stands on the first', async () => {
     const source = path.join(dir, 'source');
     fs.writeFileSync(source, Buffer.alloc(300_000, 7));
+    const downloaded = new Date('2026-11-02T08:15:00Z');
+    fs.utimesSync(source, downloaded, downloaded);
     const first = await copyAsNew(source, dir, NAME);
     const again = await copyAsNew(source, dir, NAME);
     expect(fs.readFileSync(at(NAME)).equals(fs.readFileSync(source))).toBe(true);
     expect([first.written, again.written, again.filepath]).toEqual([true, false, at(NAME)]);
+    expect(fs.statSync(at(NAME)).mtime).toEqual(downloaded);
     expect(fs.readdirSync(dir).sort()).toEqual([NAME, 'source']);
   });
 

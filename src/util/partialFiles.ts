@@ -253,6 +253,9 @@ export async function copyAsNew(
             offset += (await output.write(chunk, offset)).bytesWritten;
           }
         }
+        // The copy keeps the source's time: for a file without a dated name it is the best sign of when
+        // it was downloaded, and the register reads it as such.
+        await output.utimes(stats.atime, stats.mtime);
       }),
     );
   } finally {

@@ -61,7 +61,7 @@ export const registerRequests = {
   /** The pending files that fail the check before upload, once the start's registration has ended. */
   'register:fileChecks': { args: z.tuple([]) },
   'history:search': { args: z.tuple([search]) },
-  /** Writes the matching history as CSV into the Documents folder and shows it in the file manager. */
+  /** Writes the matching history as CSV into the Documents folder; the page is told its path. */
   'history:export': { args: z.tuple([search]) },
 };
 
