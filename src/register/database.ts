@@ -42,7 +42,8 @@ const MIGRATIONS: readonly string[] = [
      UNIQUE (name, sha256)
    );
    CREATE INDEX files_by_name ON files (name, size, modified_at);
-   CREATE INDEX files_by_subject ON files (subject_id, downloaded_at);
+   -- The register's rows: each card's and vehicle's latest sound file is the last entry under its id.
+   CREATE INDEX sound_files_by_subject ON files (subject_id, downloaded_at, id) WHERE problem IS NULL;
    CREATE TABLE deliveries (
      id INTEGER PRIMARY KEY,
      at INTEGER NOT NULL,
@@ -56,7 +57,8 @@ const MIGRATIONS: readonly string[] = [
      mode TEXT NOT NULL CHECK (mode IN ('manual', 'scheduled'))
    );
    CREATE INDEX deliveries_by_time ON deliveries (at);
-   CREATE INDEX deliveries_by_file ON deliveries (sha256, name);
+   -- A file's deliveries, an acceptance after any refusals and each kind oldest first.
+   CREATE INDEX deliveries_by_file ON deliveries (sha256, name, accepted, at, id);
    CREATE INDEX deliveries_by_subject ON deliveries (subject_id, at);
    CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
 ];

@@ -87,6 +87,7 @@ export class Register {
   private readonly insertDelivery;
   private readonly acceptedDelivery;
   private readonly knownFile;
+  private readonly readRows;
 
   constructor(private readonly db: RegisterDatabase) {
     this.insertSubject = db.prepare(
@@ -110,6 +111,23 @@ export class Register {
     );
     this.knownFile = db.prepare(
       'SELECT 1 FROM files WHERE name = ? AND size = ? AND modified_at = ? LIMIT 1',
+    );
+    // One text for the whole register: libsql makes a JavaScript object of each row it returns, which
+    // costs more than the query, and a JSON text of arrays is parsed in one go.
+    this.readRows = db.prepare(
+      `SELECT json_group_array(json_array(kind, key, name, nation, cardType, lastDownload, due, periodFrom,
+                periodTo, deliveredAt, accepted, resultText) ORDER BY due, key) AS rows
+         FROM (SELECT s.kind, s.key, s.name, s.nation, s.card_type AS cardType, f.downloaded_at AS lastDownload,
+                      f.downloaded_at + IIF(s.kind = 'card', ?1, ?2) AS due,
+                      f.period_from AS periodFrom, f.period_to AS periodTo,
+                      d.at AS deliveredAt, d.accepted, d.result_text AS resultText
+                 FROM subjects s
+                 JOIN files f ON f.id = (
+                   SELECT id FROM files WHERE subject_id = s.id AND problem IS NULL
+                    ORDER BY downloaded_at DESC, id DESC LIMIT 1)
+                 LEFT JOIN deliveries d ON d.id = (
+                   SELECT id FROM deliveries WHERE sha256 = f.sha256 AND name = f.name
+                    ORDER BY accepted DESC, at DESC, id DESC LIMIT 1))`,
     );
     this.acceptedDelivery = db.prepare(
       'SELECT 1 FROM deliveries WHERE sha256 = ? AND name = ? AND accepted = 1 LIMIT 1',
@@ -234,48 +252,47 @@ export class Register {
     // The latest sound file of each card and vehicle gives its last download; whether that very file
     // (name and bytes) was delivered gives its last delivery, so a newer file not sent yet shows as
     // waiting rather than with an older file's outcome. An acceptance outranks a later failed attempt.
-    const raw = this.db
-      .prepare(
-        `WITH latest AS (
-           SELECT subject_id, name, sha256, downloaded_at, period_from, period_to,
-                  ROW_NUMBER() OVER (PARTITION BY subject_id ORDER BY downloaded_at DESC, id DESC) AS rank
-             FROM files WHERE subject_id IS NOT NULL AND problem IS NULL)
-         SELECT s.kind, s.key, s.name, s.nation, s.card_type AS cardType, l.downloaded_at AS lastDownload,
-                l.period_from AS periodFrom, l.period_to AS periodTo,
-                (SELECT json_object('at', d.at, 'accepted', d.accepted, 'resultText', d.result_text)
-                   FROM deliveries d WHERE d.sha256 = l.sha256 AND d.name = l.name
-                  ORDER BY d.accepted DESC, d.at DESC, d.id DESC LIMIT 1) AS lastDelivery
-           FROM subjects s JOIN latest l ON l.subject_id = s.id AND l.rank = 1`,
-      )
-      .all() as Array<
-      Omit<RegisterRow, 'due' | 'daysLeft' | 'state' | 'lastDelivery' | 'downloadablePeriod'> & {
-        lastDelivery: string | null;
-        periodFrom: number | null;
-        periodTo: number | null;
-      }
+    // Each is one step down an index per card and vehicle, and the database sorts by due date.
+    const { rows: text } = this.readRows.get(periods.cardDays * DAY_MS, periods.vehicleDays * DAY_MS) as {
+      rows: string;
+    };
+    const raw = JSON.parse(text) as Array<
+      [
+        kind: 'card' | 'vehicle',
+        key: string,
+        name: string,
+        nation: string,
+        cardType: string | null,
+        lastDownload: number,
+        due: number,
+        periodFrom: number | null,
+        periodTo: number | null,
+        deliveredAt: number | null,
+        accepted: number | null,
+        resultText: string | null,
+      ]
     >;
-    return raw
-      .map(({ periodFrom, periodTo, ...row }) => {
-        const days = row.kind === 'card' ? periods.cardDays : periods.vehicleDays;
-        const due = row.lastDownload + days * DAY_MS;
-        const daysLeft = Math.floor((due - now) / DAY_MS);
-        const state: DueState = due < now ? 'overdue' : daysLeft < periods.warningDays ? 'dueSoon' : 'ok';
-        const delivery = row.lastDelivery
-          ? (JSON.parse(row.lastDelivery) as { at: number; accepted: number; resultText: string })
-          : null;
-        return {
-          ...row,
-          downloadablePeriod:
-            periodFrom === null || periodTo === null ? null : { from: periodFrom, to: periodTo },
-          due,
-          daysLeft,
-          state,
-          lastDelivery: delivery
-            ? { at: delivery.at, accepted: delivery.accepted === 1, resultText: delivery.resultText }
-            : null,
-        };
-      })
-      .sort((a, b) => a.due - b.due || a.key.localeCompare(b.key));
+    const rows = new Array<RegisterRow>(raw.length);
+    for (let index = 0; index < raw.length; index++) {
+      const [kind, key, name, nation, cardType, lastDownload, due, periodFrom, periodTo, at, accepted, text] =
+        raw[index]!;
+      const daysLeft = Math.floor((due - now) / DAY_MS);
+      rows[index] = {
+        kind,
+        key,
+        name,
+        nation,
+        cardType,
+        lastDownload,
+        downloadablePeriod:
+          periodFrom === null || periodTo === null ? null : { from: periodFrom, to: periodTo },
+        due,
+        daysLeft,
+        state: due < now ? 'overdue' : daysLeft < periods.warningDays ? 'dueSoon' : 'ok',
+        lastDelivery: at === null ? null : { at, accepted: accepted === 1, resultText: text ?? '' },
+      };
+    }
+    return rows;
   }
 
   /** Deliveries, newest first, whose file name, card number, holder or registration contains `search`. */
