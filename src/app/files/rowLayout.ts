@@ -30,6 +30,11 @@ export function rowOffsets(list: FilesState): number[] {
   return offsets;
 }
 
+/** The offsets of `count` rows all of one height, as `rowOffsets` gives them. */
+export function evenRowOffsets(count: number, height: number): number[] {
+  return Array.from({ length: count + 1 }, (_, index) => index * height);
+}
+
 /** The index of the row that covers `y`, or the last row below it. */
 function rowAt(offsets: readonly number[], y: number): number {
   let low = 0;

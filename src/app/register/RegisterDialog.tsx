@@ -1,16 +1,19 @@
 // The register: every driver card and vehicle unit seen, with when it is due for download, and the
 // history of every delivery. The dialog asks the service side afresh each time it opens, so the due
 // dates are those of the moment.
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { RegisterEntry, RegisterView } from '../../ipc/channels/index.js';
 import { countedKey, type MessageKey } from '../../loc/index.js';
 import { useBridge } from '../bridgeContext.js';
+import { classNames } from '../controls/classNames.js';
 import { Nav, NavItem } from '../controls/Nav.js';
 import { useLocale, useTranslate } from '../i18n/TranslationProvider.js';
 import { REGISTER_MODAL } from '../modal/dialogIds.js';
 import { Modal } from '../modal/Modal.js';
 import { ModalBody } from '../modal/ModalBody.js';
 import { ModalHeader } from '../modal/ModalHeader.js';
+import { evenRowOffsets, extraRows, visibleRows } from '../files/rowLayout.js';
+import { useScrollView, type ScrollView } from '../files/useScrollView.js';
 import { formatDay, formatMoment } from './dates.js';
 import { HistoryView } from './HistoryView.js';
 import './Register.css';
@@ -23,17 +26,18 @@ const TABS: readonly { key: TabKey; label: MessageKey }[] = [
   { key: 'history', label: 'register_history' },
 ];
 
+/** The last delivery's cell: the whole text is its title too, as a long reason is cut on screen. */
 function LastDelivery({ entry }: { entry: RegisterEntry }) {
   const translate = useTranslate();
   const delivery = entry.lastDelivery;
-  if (!delivery) return <>{translate('register_not_delivered')}</>;
+  if (!delivery) return <td>{translate('register_not_delivered')}</td>;
   const date = formatMoment(delivery.at);
-  return delivery.accepted ? (
-    <>{translate('register_delivered', { date })}</>
-  ) : (
-    <span className="register-failed">
-      {translate('register_delivery_failed', { date, reason: delivery.resultText })}
-    </span>
+  if (delivery.accepted) return <td>{translate('register_delivered', { date })}</td>;
+  const text = translate('register_delivery_failed', { date, reason: delivery.resultText });
+  return (
+    <td title={text}>
+      <span className="register-failed">{text}</span>
+    </td>
   );
 }
 
@@ -53,10 +57,23 @@ function DaysLeft({ entry }: { entry: RegisterEntry }) {
   );
 }
 
-function EntryTable({ kind, entries }: { kind: 'card' | 'vehicle'; entries: RegisterEntry[] }) {
+// Only the rows in sight are drawn, as in the main window's file list, so every row is held to this
+// height: its cells keep to one line, and a text too long for its column is cut, whole on pointing.
+const ROW_HEIGHT = 32;
+/** The column headers' row, which stays in sight above the rows (two lines of a narrow column). */
+const HEADER_HEIGHT = 48;
+
+interface EntryTableProps {
+  kind: 'card' | 'vehicle';
+  entries: RegisterEntry[];
+  /** The part of the panel's rows in sight. */
+  view: ScrollView;
+}
+
+function EntryTable({ kind, entries, view }: EntryTableProps) {
   const translate = useTranslate();
-  const rows = entries.filter((entry) => entry.kind === kind);
-  if (rows.length === 0) {
+  const offsets = useMemo(() => evenRowOffsets(entries.length, ROW_HEIGHT), [entries.length]);
+  if (entries.length === 0) {
     return (
       <p className="register-empty">
         {translate(kind === 'card' ? 'register_no_cards' : 'register_no_vehicles')}
@@ -67,51 +84,87 @@ function EntryTable({ kind, entries }: { kind: 'card' | 'vehicle'; entries: Regi
   const [nameColumn, keyColumn]: MessageKey[] = vehicles
     ? ['register_col_registration', 'register_col_vin']
     : ['register_col_holder', 'register_col_card_number'];
+  const columns: { key: MessageKey; className: string }[] = [
+    { key: nameColumn!, className: 'register-col-name' },
+    { key: keyColumn!, className: 'register-col-key' },
+    { key: 'register_col_last_download', className: 'register-col-moment' },
+    ...(vehicles
+      ? [{ key: 'register_col_downloadable_period' as const, className: 'register-col-period' }]
+      : []),
+    { key: 'register_col_due', className: 'register-col-day' },
+    { key: 'register_col_days_left', className: 'register-col-days' },
+    { key: 'register_col_last_delivery', className: 'register-col-delivery' },
+  ];
+  const { start, end } = visibleRows(offsets, view.top, view.height, extraRows(view.height));
   return (
-    <table className="register-table">
-      <thead>
-        <tr>
-          {[
-            nameColumn!,
-            keyColumn!,
-            'register_col_last_download',
-            ...(vehicles ? ['register_col_downloadable_period'] : []),
-            'register_col_due',
-            'register_col_days_left',
-            'register_col_last_delivery',
-          ].map((column) => (
-            <th key={column} scope="col">
-              {translate(column as MessageKey)}
-            </th>
+    // The rows above and below those drawn are stood for by the padding, so the scroll bar is the
+    // whole register's.
+    <div style={{ paddingTop: offsets[start], paddingBottom: offsets[entries.length]! - offsets[end]! }}>
+      <table
+        className={classNames('register-table register-entries', vehicles && 'register-vehicles')}
+        aria-rowcount={entries.length + 1}
+      >
+        <colgroup>
+          {columns.map(({ key, className }) => (
+            <col key={key} className={className} />
           ))}
-        </tr>
-      </thead>
-      <tbody>
-        {rows.map((entry) => (
-          <tr key={entry.key} className={`register-row register-${entry.state}`}>
-            <th scope="row">{entry.name || '—'}</th>
-            <td>{entry.key}</td>
-            <td className="register-nowrap">{formatMoment(entry.lastDownload)}</td>
-            {vehicles && (
-              <td className="register-nowrap">
-                {entry.downloadablePeriod
-                  ? `${formatDay(entry.downloadablePeriod.from)} – ${formatDay(entry.downloadablePeriod.to)}`
-                  : '—'}
-              </td>
-            )}
-            <td className="register-nowrap">{formatDay(entry.due)}</td>
-            <td className="register-nowrap">
-              <DaysLeft entry={entry} />
-            </td>
-            <td>
-              <LastDelivery entry={entry} />
-            </td>
+        </colgroup>
+        <thead>
+          <tr aria-rowindex={1}>
+            {columns.map(({ key }) => (
+              <th key={key} scope="col">
+                {translate(key)}
+              </th>
+            ))}
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {entries.slice(start, end).map((entry, slot) => (
+            <EntryRow key={entry.key} entry={entry} index={start + slot} vehicles={vehicles} />
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }
+
+/** One card or vehicle; drawn again only when it or its place changes. */
+const EntryRow = memo(function EntryRow({
+  entry,
+  index,
+  vehicles,
+}: {
+  entry: RegisterEntry;
+  /** The row's place in the whole tab. */
+  index: number;
+  vehicles: boolean;
+}) {
+  return (
+    <tr
+      aria-rowindex={index + 2}
+      className={`register-row register-${entry.state}`}
+      style={{ height: ROW_HEIGHT }}
+    >
+      <th scope="row" title={entry.name || undefined}>
+        {entry.name || '—'}
+      </th>
+      <td title={entry.key}>{entry.key}</td>
+      <td>{formatMoment(entry.lastDownload)}</td>
+      {vehicles && (
+        <td>
+          {entry.downloadablePeriod
+            ? `${formatDay(entry.downloadablePeriod.from)} – ${formatDay(entry.downloadablePeriod.to)}`
+            : '—'}
+        </td>
+      )}
+      <td>{formatDay(entry.due)}</td>
+      <td>
+        <DaysLeft entry={entry} />
+      </td>
+      <LastDelivery entry={entry} />
+    </tr>
+  );
+});
 
 function RegisterTabs() {
   const translate = useTranslate();
@@ -119,6 +172,10 @@ function RegisterTabs() {
   const bridge = useBridge();
   const [tab, setTab] = useState<TabKey>('drivers');
   const [view, setView] = useState<RegisterView | null>(null);
+  const panel = useRef<HTMLDivElement | null>(null);
+  const [sight, updateSight] = useScrollView(panel, HEADER_HEIGHT);
+  const kind = tab === 'drivers' ? 'card' : 'vehicle';
+  const entries = useMemo(() => view?.entries.filter((entry) => entry.kind === kind) ?? [], [view, kind]);
 
   useEffect(() => {
     let current = true;
@@ -151,11 +208,19 @@ function RegisterTabs() {
           </NavItem>
         ))}
       </Nav>
-      <div className="register-panel" role="tabpanel" aria-label={translate(selected.label)}>
+      {/* The panel scrolls; it takes the focus, so the keys scroll the rows too. */}
+      <div
+        ref={panel}
+        className="register-panel"
+        role="tabpanel"
+        aria-label={translate(selected.label)}
+        tabIndex={0}
+        onScroll={updateSight}
+      >
         {tab === 'history' ? (
           <HistoryView />
         ) : (
-          view && <EntryTable kind={tab === 'drivers' ? 'card' : 'vehicle'} entries={view.entries} />
+          view && <EntryTable kind={kind} entries={entries} view={sight} />
         )}
       </div>
     </div>
