@@ -72,9 +72,9 @@ async function writeFolder(dir: string): Promise<void> {
 }
 
 // In the page, before the click: from the click's input event to the frame after the register's rows
-// are there (the dialog draws every row of its tab in one go).
+// are there (the dialog draws the rows in sight, and says how many its tab has).
 function armRegisterProbe(): void {
-  const probe = { latency: undefined as number | undefined, rows: 0 };
+  const probe = { latency: undefined as number | undefined, rows: 0, of: 0 };
   (window as unknown as { __benchRegister: typeof probe }).__benchRegister = probe;
   const rows = () =>
     document.querySelectorAll('[data-modal="front-page-register"] .register-table tbody tr').length;
@@ -88,6 +88,8 @@ function armRegisterProbe(): void {
         requestAnimationFrame(() =>
           setTimeout(() => {
             probe.rows = rows();
+            const table = document.querySelector('[data-modal="front-page-register"] .register-table');
+            probe.of = Number(table?.getAttribute('aria-rowcount') ?? 1) - 1;
             probe.latency = performance.now() - started;
           }),
         );
@@ -98,15 +100,21 @@ function armRegisterProbe(): void {
   );
 }
 
-async function timeOpening(page: Page): Promise<{ latency: number; rows: number }> {
+interface Opening {
+  latency: number;
+  rows: number;
+  of: number;
+}
+
+async function timeOpening(page: Page): Promise<Opening> {
   await page.evaluate(armRegisterProbe);
-  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  // The click is timed in the page; waiting here after it for navigations only loses time.
+  await page.getByRole('button', { name: 'Register', exact: true }).click({ noWaitAfter: true });
   const measured = await waitFor(
     () =>
       page.evaluate(() => {
-        const probe = (window as unknown as { __benchRegister: { latency?: number; rows: number } })
-          .__benchRegister;
-        return probe.latency === undefined ? undefined : { latency: probe.latency, rows: probe.rows };
+        const probe = (window as unknown as { __benchRegister: Partial<Opening> }).__benchRegister;
+        return probe.latency === undefined ? undefined : (probe as Opening);
       }),
     'the register rows',
     60_000,
@@ -129,11 +137,11 @@ async function timeWindow(dirs: Dirs): Promise<void> {
       120_000,
     );
     console.log(`program start to the register filled: ${Date.now() - started} ms`);
-    const rounds: { latency: number; rows: number }[] = [];
+    const rounds: Opening[] = [];
     for (let round = 0; round < ROUNDS; round++) rounds.push(await timeOpening(page));
-    for (const [round, { latency, rows }] of rounds.entries()) {
+    for (const [round, { latency, rows, of }] of rounds.entries()) {
       console.log(
-        `open the Register window ${round + 1}: click to ${rows} rows drawn ${latency.toFixed(1)} ms`,
+        `open the Register window ${round + 1}: click to ${rows} of ${of} rows drawn ${latency.toFixed(1)} ms`,
       );
     }
     await browser.close().catch(() => undefined);
