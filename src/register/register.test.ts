@@ -173,6 +173,40 @@ describe('the register', () => {
     ]);
   });
 
+  // The register is read once and then answered from memory: each kind of change must be seen at once.
+  it.each<[string, (bytes: Buffer) => void, Partial<RegisterRow>]>([
+    [
+      'a newer file',
+      () => register.registerBytes('new.DDD', vu('VIN00000000000009', NOW - DAY), NOW),
+      { lastDownload: NOW - DAY, lastDelivery: null },
+    ],
+    [
+      'a delivery',
+      (bytes) => register.recordDelivery(delivery('old.DDD', bytes, true, NOW - 2000)),
+      { lastDelivery: { at: NOW - 2000, accepted: true, resultText: 'File received' } },
+    ],
+    [
+      'deliveries in one go',
+      (bytes) => register.recordDeliveries([delivery('old.DDD', bytes, true, NOW - 1000)]),
+      { lastDelivery: { at: NOW - 1000, accepted: true, resultText: 'File received' } },
+    ],
+    [
+      'the history pruned',
+      () => register.prune(1, NOW + 10 * DAY),
+      { lastDownload: NOW - 10 * DAY, lastDelivery: null },
+    ],
+  ])('reads the register again after %s', (_case, change, expected) => {
+    const bytes = vu('VIN00000000000009', NOW - 10 * DAY);
+    register.registerBytes('old.DDD', bytes, NOW);
+    register.recordDelivery(delivery('old.DDD', bytes, true, NOW - 5 * DAY));
+    expect(register.rows(periods, NOW)[0]!.lastDelivery).toMatchObject({ accepted: true });
+    change(bytes);
+    expect(register.rows(periods, NOW)).toMatchObject([expected]);
+    // Other periods give other due dates.
+    const [row] = register.rows({ ...periods, vehicleDays: 30 }, NOW);
+    expect(row!.due).toBe(row!.lastDownload + 30 * DAY);
+  });
+
   it('searches the history by file name, VIN or registration, newest first; wildcards are plain text', () => {
     const one = vu('VIN00000000000111', NOW - DAY);
     const two = vu('VIN00000000000222', NOW - DAY);

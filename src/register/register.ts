@@ -80,6 +80,22 @@ interface SubjectRow {
   id: number;
 }
 
+/** A card or vehicle as the database reads it for the register, due date included. */
+type StoredRow = [
+  kind: 'card' | 'vehicle',
+  key: string,
+  name: string,
+  nation: string,
+  cardType: string | null,
+  lastDownload: number,
+  due: number,
+  periodFrom: number | null,
+  periodTo: number | null,
+  deliveredAt: number | null,
+  accepted: number | null,
+  resultText: string | null,
+];
+
 export class Register {
   private readonly insertSubject;
   private readonly findSubject;
@@ -88,6 +104,11 @@ export class Register {
   private readonly acceptedDelivery;
   private readonly knownFile;
   private readonly readRows;
+  /**
+   * The last read of the register, with the periods it was read for. This object is the database's
+   * only writer, so the read holds until it writes: the window's next request is answered from memory.
+   */
+  private lastRead: { cardDays: number; vehicleDays: number; rows: StoredRow[] } | undefined;
 
   constructor(private readonly db: RegisterDatabase) {
     this.insertSubject = db.prepare(
@@ -112,6 +133,10 @@ export class Register {
     this.knownFile = db.prepare(
       'SELECT 1 FROM files WHERE name = ? AND size = ? AND modified_at = ? LIMIT 1',
     );
+    // The latest sound file of each card and vehicle gives its last download; whether that very file
+    // (name and bytes) was delivered gives its last delivery, so a newer file not sent yet shows as
+    // waiting rather than with an older file's outcome. An acceptance outranks a later failed attempt.
+    // Each is one step down an index per card and vehicle, and the database sorts by due date.
     // One text for the whole register: libsql makes a JavaScript object of each row it returns, which
     // costs more than the query, and a JSON text of arrays is parsed in one go.
     this.readRows = db.prepare(
@@ -143,11 +168,13 @@ export class Register {
 
   /** Records identified files in one transaction: a first start registers thousands at once. */
   record(files: readonly RegisteredFile[], at = Date.now()): void {
-    this.db
-      .transaction(() => {
-        for (const file of files) this.recordOne(file, at);
-      })
-      .immediate();
+    this.write(() =>
+      this.db
+        .transaction(() => {
+          for (const file of files) this.recordOne(file, at);
+        })
+        .immediate(),
+    );
   }
 
   private recordOne(
@@ -199,10 +226,16 @@ export class Register {
   }
 
   recordDeliveries(outcomes: readonly DeliveryOutcome[]): void {
-    this.db.transaction(() => outcomes.forEach((outcome) => this.recordDelivery(outcome))).immediate();
+    this.write(() =>
+      this.db.transaction(() => outcomes.forEach((outcome) => this.insertOutcome(outcome))).immediate(),
+    );
   }
 
   recordDelivery(outcome: DeliveryOutcome): void {
+    this.write(() => this.insertOutcome(outcome));
+  }
+
+  private insertOutcome(outcome: DeliveryOutcome): void {
     this.insertDelivery.run(
       outcome.at,
       outcome.name,
@@ -249,29 +282,7 @@ export class Register {
    * check count as downloads: a damaged one is not sent, so it does not make its card or vehicle current.
    */
   rows(periods: Periods, now = Date.now()): RegisterRow[] {
-    // The latest sound file of each card and vehicle gives its last download; whether that very file
-    // (name and bytes) was delivered gives its last delivery, so a newer file not sent yet shows as
-    // waiting rather than with an older file's outcome. An acceptance outranks a later failed attempt.
-    // Each is one step down an index per card and vehicle, and the database sorts by due date.
-    const { rows: text } = this.readRows.get(periods.cardDays * DAY_MS, periods.vehicleDays * DAY_MS) as {
-      rows: string;
-    };
-    const raw = JSON.parse(text) as Array<
-      [
-        kind: 'card' | 'vehicle',
-        key: string,
-        name: string,
-        nation: string,
-        cardType: string | null,
-        lastDownload: number,
-        due: number,
-        periodFrom: number | null,
-        periodTo: number | null,
-        deliveredAt: number | null,
-        accepted: number | null,
-        resultText: string | null,
-      ]
-    >;
+    const raw = this.storedRows(periods);
     const rows = new Array<RegisterRow>(raw.length);
     for (let index = 0; index < raw.length; index++) {
       const [kind, key, name, nation, cardType, lastDownload, due, periodFrom, periodTo, at, accepted, text] =
@@ -293,6 +304,24 @@ export class Register {
       };
     }
     return rows;
+  }
+
+  private storedRows({ cardDays, vehicleDays }: Periods): StoredRow[] {
+    const last = this.lastRead;
+    if (last?.cardDays === cardDays && last.vehicleDays === vehicleDays) return last.rows;
+    const { rows: text } = this.readRows.get(cardDays * DAY_MS, vehicleDays * DAY_MS) as { rows: string };
+    const rows = JSON.parse(text) as StoredRow[];
+    this.lastRead = { cardDays, vehicleDays, rows };
+    return rows;
+  }
+
+  /** Runs a change to the database: the register read before it no longer holds, whatever the outcome. */
+  private write<T>(change: () => T): T {
+    try {
+      return change();
+    } finally {
+      this.lastRead = undefined;
+    }
   }
 
   /** Deliveries, newest first, whose file name, card number, holder or registration contains `search`. */
@@ -328,6 +357,8 @@ export class Register {
 
   /** Forgets deliveries older than the kept period. */
   prune(keepDays: number, now = Date.now()): number {
-    return this.db.prepare('DELETE FROM deliveries WHERE at < ?').run(now - keepDays * DAY_MS).changes;
+    return this.write(
+      () => this.db.prepare('DELETE FROM deliveries WHERE at < ?').run(now - keepDays * DAY_MS).changes,
+    );
   }
 }
