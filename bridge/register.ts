@@ -1,6 +1,6 @@
 import { pushNotification } from '../src/app/notification/actions.js';
 import { setFileCheck } from '../src/app/register/fileChecks.js';
-import type { FileCheck, HistoryEntry, RegisterView } from '../src/ipc/channels/index.js';
+import type { FileCheck, HistoryEntry, RegisterKind, RegisterView } from '../src/ipc/channels/index.js';
 import type { Translate } from '../src/loc/index.js';
 import { on, request, send } from './core.js';
 import { EVENT_NOTIFICATION_MS } from './notices.js';
@@ -9,8 +9,8 @@ import type { ListenerStore } from './types.js';
 export const registerRequests = {
   /** The pending files that fail the check before upload. */
   readFileChecks: (): Promise<FileCheck[]> => request('register:fileChecks'),
-  /** Every card and vehicle with its due date. */
-  readRegister: (): Promise<RegisterView> => request('register:read'),
+  /** Every card, or every vehicle, with its due date. */
+  readRegister: (kind: RegisterKind): Promise<RegisterView> => request('register:read', kind),
   /** Deliveries whose file, card number, holder or registration holds the text; newest first. */
   searchHistory: (search: string): Promise<HistoryEntry[]> => request('history:search', search),
   /** The service side writes the CSV file and answers with a history-exported event. */

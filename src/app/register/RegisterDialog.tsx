@@ -1,8 +1,8 @@
 // The register: every driver card and vehicle unit seen, with when it is due for download, and the
-// history of every delivery. The dialog asks the service side afresh each time it opens, so the due
-// dates are those of the moment.
+// history of every delivery. The dialog asks the service side afresh for each tab it shows, so the due
+// dates are those of the moment; the service answers from memory until the register changes.
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import type { RegisterEntry, RegisterView } from '../../ipc/channels/index.js';
+import type { RegisterEntry, RegisterKind, RegisterView } from '../../ipc/channels/index.js';
 import { countedKey, type MessageKey } from '../../loc/index.js';
 import { useBridge } from '../bridgeContext.js';
 import { classNames } from '../controls/classNames.js';
@@ -171,22 +171,24 @@ function RegisterTabs() {
   const locale = useLocale();
   const bridge = useBridge();
   const [tab, setTab] = useState<TabKey>('drivers');
-  const [view, setView] = useState<RegisterView | null>(null);
+  // The last answer, for the tab it was asked for; the summary stays while another tab is asked for.
+  const [read, setRead] = useState<{ kind: RegisterKind; view: RegisterView } | null>(null);
   const panel = useRef<HTMLDivElement | null>(null);
   const [sight, updateSight] = useScrollView(panel, HEADER_HEIGHT);
-  const kind = tab === 'drivers' ? 'card' : 'vehicle';
-  const entries = useMemo(() => view?.entries.filter((entry) => entry.kind === kind) ?? [], [view, kind]);
+  const kind: RegisterKind | null = tab === 'drivers' ? 'card' : tab === 'vehicles' ? 'vehicle' : null;
+  const view = read?.view;
 
   useEffect(() => {
+    if (kind === null) return;
     let current = true;
     bridge.register
-      .readRegister()
-      .then((answer) => current && setView(answer))
+      .readRegister(kind)
+      .then((answer) => current && setRead({ kind, view: answer }))
       .catch((failure: unknown) => console.error('Could not read the register:', failure));
     return () => {
       current = false;
     };
-  }, [bridge]);
+  }, [bridge, kind]);
 
   const selected = TABS.find(({ key }) => key === tab)!;
   return (
@@ -217,10 +219,10 @@ function RegisterTabs() {
         tabIndex={0}
         onScroll={updateSight}
       >
-        {tab === 'history' ? (
+        {kind === null ? (
           <HistoryView />
         ) : (
-          view && <EntryTable kind={kind} entries={entries} view={sight} />
+          read?.kind === kind && <EntryTable kind={kind} entries={read.view.entries} view={sight} />
         )}
       </div>
     </div>

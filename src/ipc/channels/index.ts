@@ -25,7 +25,7 @@ export type { CardWarning, CardWarningKind } from '../../tachographCardReaders/t
 export type { KormelFailureKind, KormelMissedFile, KormelMissReason } from './kormel.js';
 export type { UpdateInfo } from './autoUpdater.js';
 export type { FeedItem } from './rss.js';
-export type { FileCheck, HistoryEntry, RegisterEntry, RegisterView } from './register.js';
+export type { FileCheck, HistoryEntry, RegisterEntry, RegisterKind, RegisterView } from './register.js';
 export type { FileProblem } from '../../register/fileProblem.js';
 export { UPLOAD_JOB_HANDLE } from './jobScheduler.js';
 

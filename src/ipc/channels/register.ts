@@ -24,8 +24,13 @@ export interface RegisterEntry {
   lastDelivery: { at: number; accepted: boolean; resultText: string } | null;
 }
 
+/** The cards of the Drivers tab, or the vehicle units of the Vehicles tab. */
+export type RegisterKind = RegisterEntry['kind'];
+
 export interface RegisterView {
+  /** The cards or the vehicles asked for, overdue first, then by due date. */
   entries: RegisterEntry[];
+  /** Of the cards and the vehicles both. */
   overdue: number;
   dueSoon: number;
   /** Days before its due date that an entry counts as due soon. */
@@ -57,7 +62,8 @@ export interface FileCheck {
 }
 
 export const registerRequests = {
-  'register:read': { args: z.tuple([]) },
+  /** One tab's entries: the window draws a tab at a time, and half the register crosses the bridge faster. */
+  'register:read': { args: z.tuple([z.enum(['card', 'vehicle'])]) },
   /** The pending files that fail the check before upload, once the start's registration has ended. */
   'register:fileChecks': { args: z.tuple([]) },
   'history:search': { args: z.tuple([search]) },

@@ -37,7 +37,8 @@ async function start(): Promise<void> {
   await registerFilled();
 }
 
-const read = async () => (await dispatchRequest(everyone.window, 'register:read', [])) as RegisterView;
+const read = async (kind: 'card' | 'vehicle' = 'vehicle') =>
+  (await dispatchRequest(everyone.window, 'register:read', [kind])) as RegisterView;
 const reminders = () => everyone.sent.filter(({ event }) => event === 'register:reminder');
 
 beforeEach(() => {
@@ -59,6 +60,8 @@ describe('the register module', () => {
     await writeBytesAsNew(pendingFiles(), 'new.DDD', vu('VIN00000000000002', 1));
     await expect.poll(async () => (await read()).entries.length).toBe(2);
     expect(await read()).toMatchObject({ overdue: 1, dueSoon: 0, warningDays: 7, complete: true });
+    // The Drivers tab gets no vehicle, and the summary of them all.
+    expect(await read('card')).toMatchObject({ entries: [], overdue: 1 });
     expect(reminders()).toEqual([{ event: 'register:reminder', args: [1, 0] }]);
 
     await registerModule.shutdown?.();

@@ -7,7 +7,7 @@
 // still moves as before; when that is for lack of room on the disk, the user is told once.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FileCheck, HistoryEntry, RegisterView } from '../../ipc/channels/register.js';
+import type { FileCheck, HistoryEntry, RegisterKind, RegisterView } from '../../ipc/channels/register.js';
 import { error, info, warning } from '../../log/index.js';
 import type { RegisterDatabase } from '../../register/database.js';
 import { sha256, type DeliveryOutcome, type Register, type RegisteredFile } from '../../register/register.js';
@@ -94,13 +94,20 @@ async function removeDelivered(): Promise<void> {
   }
 }
 
-function view(): RegisterView {
+/** One tab's cards or vehicles, and what is overdue or due soon of them all. */
+function view(kind: RegisterKind): RegisterView {
   const settings = getRegisterSettings();
-  const entries = register?.rows(settings) ?? [];
+  const rows = register?.rows(settings) ?? [];
+  let overdue = 0;
+  let dueSoon = 0;
+  for (const { state } of rows) {
+    if (state === 'overdue') overdue++;
+    else if (state === 'dueSoon') dueSoon++;
+  }
   return {
-    entries,
-    overdue: entries.filter((entry) => entry.state === 'overdue').length,
-    dueSoon: entries.filter((entry) => entry.state === 'dueSoon').length,
+    entries: rows.filter((entry) => entry.kind === kind),
+    overdue,
+    dueSoon,
     warningDays: settings.warningDays,
     complete,
   };
@@ -112,7 +119,7 @@ const today = (): string => new Date().toDateString();
 function remind(): void {
   try {
     if (!register || register.meta('reminded') === today()) return;
-    const { overdue, dueSoon } = view();
+    const { overdue, dueSoon } = view('card');
     register.setMeta('reminded', today());
     if (overdue + dueSoon === 0) return;
     info(`Register: ${overdue} overdue, ${dueSoon} due within the warning period`);
@@ -205,9 +212,9 @@ export const registerModule: Module = {
   name: 'register',
   init() {
     // The window gets what is registered so far; at a first start with a full folder it says so.
-    handle('register:read', async () => {
+    handle('register:read', async (_sender, kind) => {
       await opened;
-      return view();
+      return view(kind);
     });
     handle('register:fileChecks', async () => {
       await filled;
