@@ -68,6 +68,8 @@ async function fill(): Promise<void> {
   const result = await registerFolder(register, pendingFiles());
   for (const { name, reason } of result.unreadable) warning(`Could not register ${name}: ${reason}`);
   const pruned = register.prune(getRegisterSettings().historyDays);
+  // Read once now, so that the window's first request is answered from memory.
+  register.rows(getRegisterSettings());
   info(
     `Registered ${result.registered} pending files (${result.known} already known) in ${Date.now() - started} ms` +
       (pruned > 0 ? `; forgot ${pruned} deliveries older than the kept period` : ''),
