@@ -1,11 +1,12 @@
 // The register with a large pending folder, on the real SQLite database:
 //  - the first registration of every file in the folder (as at a first start, with an empty register),
 //    and a second start, when every file is known already;
-//  - reading the whole register (what the Register window asks for when it opens);
-//  - a search in a history of many deliveries;
+//  - reading the whole register (what the Register window asks for when it opens), from the database
+//    and from memory;
+//  - a search in a history of many deliveries (failed attempts of the pending files);
 //  - in the real application, headless, with that folder pending and that register: from the click on
-//    the Register button to the frame after the dialog's rows are drawn (the request, the database
-//    read, the answer over the bridge and the drawing of every row of the Drivers tab).
+//    the Register button to the frame after the dialog's rows are drawn (the request, the register read
+//    from memory, the Drivers tab's cards over the bridge, and the drawing of the rows in sight).
 //   npm run bench:register -- [--files 50000] [--deliveries 100000] [--rounds 3]
 import fs from 'node:fs';
 import path from 'node:path';
@@ -144,6 +145,8 @@ async function timeWindow(dirs: Dirs): Promise<void> {
         `open the Register window ${round + 1}: click to ${rows} of ${of} rows drawn ${latency.toFixed(1)} ms`,
       );
     }
+    const pending = fs.readdirSync(path.join(dirs.documents, 'Vardel', 'files', 'pending')).length;
+    console.log(`files pending while the window was timed: ${pending}`);
     await browser.close().catch(() => undefined);
   } finally {
     await stopApp(app);
@@ -168,13 +171,6 @@ try {
   const second = await registerFolder(register, pending);
   console.log(`second start, ${second.known} files known: ${ms(start)}`);
 
-  const periods = { cardDays: 28, vehicleDays: 90, warningDays: 7 };
-  for (let round = 0; round < 3; round++) {
-    start = process.hrtime.bigint();
-    const rows = register.rows(periods);
-    console.log(`whole register (${rows.length} cards and vehicles): ${ms(start)}`);
-  }
-
   start = process.hrtime.bigint();
   const files = db.prepare('SELECT name, size, sha256 FROM files').all() as {
     name: string;
@@ -182,13 +178,16 @@ try {
     sha256: string;
   }[];
   const now = Date.now();
+  // Attempts that failed, as the files are still pending: the program removes at start a pending file
+  // whose very bytes were accepted (one left behind by a crash), and the window would be timed while
+  // it removed them all.
   const outcomes = Array.from({ length: DELIVERIES }, (_, index) => {
     const file = files[index % files.length]!;
     return {
       ...file,
-      resultCode: index % 10 === 0 ? 5 : 0,
-      resultText: index % 10 === 0 ? 'refused' : 'received',
-      accepted: index % 10 !== 0,
+      resultCode: index % 10 === 0 ? 5 : null,
+      resultText: index % 10 === 0 ? 'refused' : 'no answer from the service',
+      accepted: false,
       mode: 'scheduled' as const,
       at: now - index * 60_000,
     };
@@ -199,6 +198,18 @@ try {
     start = process.hrtime.bigint();
     const found = register.history(search, 500);
     console.log(`history search "${search}" (${found.length} shown): ${ms(start)}`);
+  }
+  // As the window finds it: the first read goes to the database, the next ones are answered from memory
+  // until the register changes.
+  const periods = { cardDays: 28, vehicleDays: 90, warningDays: 7 };
+  for (let round = 0; round < 3; round++) {
+    const fresh = new Register(db);
+    start = process.hrtime.bigint();
+    const rows = fresh.rows(periods);
+    console.log(`whole register read (${rows.length} cards and vehicles) from the database: ${ms(start)}`);
+    start = process.hrtime.bigint();
+    fresh.rows(periods);
+    console.log(`whole register read again, from memory: ${ms(start)}`);
   }
   db.close();
 
