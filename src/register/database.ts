@@ -50,6 +50,8 @@ const MIGRATIONS: readonly string[] = [
      name TEXT NOT NULL,
      size INTEGER NOT NULL,
      sha256 TEXT NOT NULL,
+     -- The registered file of this name and these bytes, once there is one.
+     file_id INTEGER REFERENCES files (id),
      subject_id INTEGER REFERENCES subjects (id),
      result_code INTEGER,
      result_text TEXT NOT NULL,
@@ -57,8 +59,9 @@ const MIGRATIONS: readonly string[] = [
      mode TEXT NOT NULL CHECK (mode IN ('manual', 'scheduled'))
    );
    CREATE INDEX deliveries_by_time ON deliveries (at);
-   -- A file's deliveries, an acceptance after any refusals and each kind oldest first.
-   CREATE INDEX deliveries_by_file ON deliveries (sha256, name, accepted, at, id);
+   CREATE INDEX deliveries_by_file ON deliveries (sha256, name, accepted);
+   -- A registered file's deliveries, an acceptance after any refusals and each kind oldest first.
+   CREATE INDEX deliveries_by_file_id ON deliveries (file_id, accepted, at, id);
    CREATE INDEX deliveries_by_subject ON deliveries (subject_id, at);
    CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`,
 ];

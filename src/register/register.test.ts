@@ -173,6 +173,17 @@ describe('the register', () => {
     ]);
   });
 
+  it('gives a file the deliveries recorded before it was registered', () => {
+    const bytes = vu('VIN00000000000009', NOW - DAY);
+    register.recordDelivery(delivery('v.DDD', bytes, false, NOW - 1000));
+    register.registerBytes('v.DDD', bytes, NOW);
+    expect(register.rows(periods, NOW)[0]!.lastDelivery).toEqual({
+      at: NOW - 1000,
+      accepted: false,
+      resultText: 'File refused',
+    });
+  });
+
   // The register is read once and then answered from memory: each kind of change must be seen at once.
   it.each<[string, (bytes: Buffer) => void, Partial<RegisterRow>]>([
     [

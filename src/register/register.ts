@@ -101,6 +101,7 @@ export class Register {
   private readonly findSubject;
   private readonly insertFile;
   private readonly insertDelivery;
+  private readonly linkDeliveries;
   private readonly acceptedDelivery;
   private readonly knownFile;
   private readonly readRows;
@@ -127,8 +128,15 @@ export class Register {
          period_to = excluded.period_to, problem = excluded.problem, modified_at = excluded.modified_at`,
     );
     this.insertDelivery = db.prepare(
-      `INSERT INTO deliveries (at, name, size, sha256, subject_id, result_code, result_text, accepted, mode)
-       VALUES (?, ?, ?, ?, (SELECT subject_id FROM files WHERE name = ? AND sha256 = ?), ?, ?, ?, ?)`,
+      `INSERT INTO deliveries (at, name, size, sha256, file_id, subject_id, result_code, result_text, accepted,
+                               mode)
+       VALUES (?1, ?2, ?3, ?4, (SELECT id FROM files WHERE name = ?2 AND sha256 = ?4),
+               (SELECT subject_id FROM files WHERE name = ?2 AND sha256 = ?4), ?5, ?6, ?7, ?8)`,
+    );
+    // Deliveries recorded before their file was registered join it when it is.
+    this.linkDeliveries = db.prepare(
+      `UPDATE deliveries SET file_id = (SELECT id FROM files WHERE name = ?1 AND sha256 = ?2)
+        WHERE sha256 = ?2 AND name = ?1 AND file_id IS NULL`,
     );
     this.knownFile = db.prepare(
       'SELECT 1 FROM files WHERE name = ? AND size = ? AND modified_at = ? LIMIT 1',
@@ -151,7 +159,7 @@ export class Register {
                    SELECT id FROM files WHERE subject_id = s.id AND problem IS NULL
                     ORDER BY downloaded_at DESC, id DESC LIMIT 1)
                  LEFT JOIN deliveries d ON d.id = (
-                   SELECT id FROM deliveries WHERE sha256 = f.sha256 AND name = f.name
+                   SELECT id FROM deliveries WHERE file_id = f.id
                     ORDER BY accepted DESC, at DESC, id DESC LIMIT 1))`,
     );
     this.acceptedDelivery = db.prepare(
@@ -195,6 +203,7 @@ export class Register {
       modifiedAt,
       at,
     );
+    this.linkDeliveries.run(name, digest);
   }
 
   private subjectId(subject: Subject): number {
@@ -240,8 +249,6 @@ export class Register {
       outcome.at,
       outcome.name,
       outcome.size,
-      outcome.sha256,
-      outcome.name,
       outcome.sha256,
       outcome.resultCode,
       outcome.resultText,
