@@ -1,6 +1,7 @@
 // The register: every driver card and vehicle unit seen, with when it is due for download, and the
-// history of every delivery. The dialog asks the service side afresh for each tab it shows, so the due
-// dates are those of the moment; the service answers from memory until the register changes.
+// history of every delivery. The dialog asks the service side afresh each time it opens, a tab's cards
+// or vehicles at a time, so the due dates are those of the moment; the service answers from memory until
+// the register changes.
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { RegisterEntry, RegisterKind, RegisterView } from '../../ipc/channels/index.js';
 import { countedKey, type MessageKey } from '../../loc/index.js';
@@ -171,24 +172,27 @@ function RegisterTabs() {
   const locale = useLocale();
   const bridge = useBridge();
   const [tab, setTab] = useState<TabKey>('drivers');
-  // The last answer, for the tab it was asked for; the summary stays while another tab is asked for.
-  const [read, setRead] = useState<{ kind: RegisterKind; view: RegisterView } | null>(null);
+  // Each tab's answer, and the latest for the summary. The Drivers tab's comes first and is drawn at
+  // once; the Vehicles tab's follows, so that a change of tab waits for nothing.
+  const [read, setRead] = useState<{ [kind in RegisterKind]?: RegisterView } & { latest?: RegisterView }>({});
   const panel = useRef<HTMLDivElement | null>(null);
   const [sight, updateSight] = useScrollView(panel, HEADER_HEIGHT);
   const kind: RegisterKind | null = tab === 'drivers' ? 'card' : tab === 'vehicles' ? 'vehicle' : null;
-  const view = read?.view;
+  const view = read.latest;
 
   useEffect(() => {
-    if (kind === null) return;
     let current = true;
-    bridge.register
-      .readRegister(kind)
-      .then((answer) => current && setRead({ kind, view: answer }))
-      .catch((failure: unknown) => console.error('Could not read the register:', failure));
+    void (async () => {
+      for (const asked of ['card', 'vehicle'] as const) {
+        const answer = await bridge.register.readRegister(asked);
+        if (!current) return;
+        setRead((before) => ({ ...before, [asked]: answer, latest: answer }));
+      }
+    })().catch((failure: unknown) => console.error('Could not read the register:', failure));
     return () => {
       current = false;
     };
-  }, [bridge, kind]);
+  }, [bridge]);
 
   const selected = TABS.find(({ key }) => key === tab)!;
   return (
@@ -222,7 +226,7 @@ function RegisterTabs() {
         {kind === null ? (
           <HistoryView />
         ) : (
-          read?.kind === kind && <EntryTable kind={kind} entries={read.view.entries} view={sight} />
+          read[kind] && <EntryTable kind={kind} entries={read[kind].entries} view={sight} />
         )}
       </div>
     </div>
