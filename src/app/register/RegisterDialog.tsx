@@ -194,6 +194,12 @@ function RegisterTabs() {
     };
   }, [bridge]);
 
+  // Each tab begins at its top: the rows drawn follow the panel's scroll, which the last tab left.
+  const selectTab = (key: TabKey): void => {
+    setTab(key);
+    if (panel.current) panel.current.scrollTop = 0;
+  };
+
   const selected = TABS.find(({ key }) => key === tab)!;
   return (
     <div className="register">
@@ -207,7 +213,7 @@ function RegisterTabs() {
           {!view.complete && <span className="register-filling"> {translate('register_filling')}</span>}
         </p>
       )}
-      <Nav align="top" activeKey={tab} onSelect={(key) => setTab(key as TabKey)}>
+      <Nav align="top" activeKey={tab} onSelect={(key) => selectTab(key as TabKey)}>
         {TABS.map(({ key, label }) => (
           <NavItem key={key} navKey={key}>
             {translate(label)}
