@@ -1,5 +1,5 @@
 // Memory of a running program read from /proc (Linux): one process's resident memory, now and at its
-// peak, and the proportional memory (PSS) of a process with all its descendants.
+// peak, and the memory of a process with all its descendants.
 import fs from 'node:fs';
 
 /** The process and every process below it. */
@@ -42,15 +42,30 @@ export function residentMemory(pid: number): ResidentMemory {
   return { rssMiB: kibField(status, 'VmRSS') / 1024, peakRssMiB: kibField(status, 'VmHWM') / 1024 };
 }
 
-/** PSS of the process and its descendants, in MiB. */
-export function treePssMiB(rootPid: number): number {
-  let total = 0;
-  for (const pid of processTree(rootPid)) {
-    try {
-      total += kibField(fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'), 'Pss');
-    } catch {
-      // Gone meanwhile, or not ours to read.
-    }
-  }
-  return total / 1024;
+export interface TreeMemory {
+  /** Proportional: shared pages split between the processes that map them. */
+  pssMiB: number;
+  /** Private: the pages only these processes hold. */
+  ussMiB: number;
+  rssMiB: number;
 }
+
+/** The memory of the process and its descendants. */
+export function treeMemory(rootPid: number): TreeMemory {
+  const total = { pss: 0, uss: 0, rss: 0 };
+  for (const pid of processTree(rootPid)) {
+    let rollup: string;
+    try {
+      rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    } catch {
+      continue; // Gone meanwhile, or not ours to read.
+    }
+    total.pss += kibField(rollup, 'Pss');
+    total.uss += kibField(rollup, 'Private_Clean') + kibField(rollup, 'Private_Dirty');
+    total.rss += kibField(rollup, 'Rss');
+  }
+  return { pssMiB: total.pss / 1024, ussMiB: total.uss / 1024, rssMiB: total.rss / 1024 };
+}
+
+/** PSS of the process and its descendants, in MiB. */
+export const treePssMiB = (rootPid: number): number => treeMemory(rootPid).pssMiB;

@@ -22,6 +22,7 @@ import { findBrowser } from '../src/platform/browserLocator.js';
 import { browserArguments } from '../src/platform/chromium/browserProcess.js';
 import { WINDOW_OPTIONS } from '../src/main/windowOptions.js';
 import { freePort, groupAlive, ROOT, waitFor } from '../test/e2e/harness.js';
+import { treeMemory } from './processMemory.js';
 
 const { values } = parseArgs({
   options: {
@@ -73,50 +74,6 @@ function cleanEnv(extra: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   const env = { ...process.env, ...extra };
   delete env['NODE_EXTRA_CA_CERTS'];
   return env;
-}
-
-function processTree(rootPid: number): number[] {
-  const parents = new Map<number, number>();
-  for (const name of fs.readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      // The command may hold spaces and parentheses; the fields after its closing parenthesis do not.
-      const stat = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
-      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      parents.set(Number(name), ppid);
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  const tree = new Set([rootPid]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const [pid, ppid] of parents) {
-      if (tree.has(ppid) && !tree.has(pid)) {
-        tree.add(pid);
-        grew = true;
-      }
-    }
-  }
-  return [...tree];
-}
-
-function memoryMiB(rootPid: number): Pick<Sample, 'pssMiB' | 'ussMiB' | 'rssMiB'> {
-  const total = { pss: 0, uss: 0, rss: 0 };
-  for (const pid of processTree(rootPid)) {
-    let rollup: string;
-    try {
-      rollup = fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    } catch {
-      continue;
-    }
-    const field = (name: string): number =>
-      Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
-    total.pss += field('Pss');
-    total.uss += field('Private_Clean') + field('Private_Dirty');
-    total.rss += field('Rss');
-  }
-  return { pssMiB: total.pss / 1024, ussMiB: total.uss / 1024, rssMiB: total.rss / 1024 };
 }
 
 /** After the idle time: the page's paint times, as wall-clock times. */
@@ -178,7 +135,7 @@ async function measureVardel(side: Side): Promise<Sample> {
     // Long enough for the window to be up and idle for the idle time (it is up within about a second).
     await new Promise((resolve) => setTimeout(resolve, 1_500));
     await idle();
-    const memory = memoryMiB(child.pid!);
+    const memory = treeMemory(child.pid!);
     const paint = await paintTimes(port, 'https://app.vardel.invalid/', CONTENT_MARK);
     return { contentMs: paint.mark - t0, fcpMs: paint.fcp - t0, ...memory };
   } finally {
@@ -214,7 +171,7 @@ async function measureBare(executablePath: string): Promise<Sample> {
   try {
     await new Promise((resolve) => setTimeout(resolve, 1_500));
     await idle();
-    const memory = memoryMiB(child.pid!);
+    const memory = treeMemory(child.pid!);
     const paint = await paintTimes(port, 'file://');
     return { contentMs: paint.fcp - t0, fcpMs: paint.fcp - t0, ...memory };
   } finally {

@@ -7,35 +7,27 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { bundleScenario } from '../../test/support/childScript.js';
 import { openRegisterDatabase } from './database.js';
 import { Register } from './register.js';
 import { registerFolder } from './scan.js';
 
 const KILLS = 100;
-const writerSource = fileURLToPath(new URL('../../test/support/registerWriter.ts', import.meta.url));
 
 let dir: string;
+let writerDir: string;
 let writer: string;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-register-crash-'));
-  writer = path.join(process.cwd(), 'node_modules', `.cache-vardel-register-writer-${process.pid}.mjs`);
-  await build({
-    entryPoints: [writerSource],
-    outfile: writer,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    packages: 'external',
-    logLevel: 'error',
-  });
+  // Beside the packages, which the writer loads as the program does (libsql's binary cannot be bundled).
+  writerDir = fs.mkdtempSync(path.join(process.cwd(), 'node_modules', '.vardel-register-writer-'));
+  writer = await bundleScenario('registerWriter', writerDir, { packagesExternal: true });
 });
 
 afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
-  fs.rmSync(writer, { force: true });
+  fs.rmSync(writerDir, { recursive: true, force: true });
 });
 
 async function runAndKill(): Promise<void> {

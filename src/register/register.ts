@@ -4,6 +4,7 @@
 // last file was delivered. Due dates are computed when asked, from the files and the periods of the
 // moment, so a changed period or a crash between two writes never leaves a stale figure behind.
 import { createHash } from 'node:crypto';
+import type { HistoryEntry, RegisterEntry } from '../ipc/channels/register.js';
 import type { RegisterDatabase } from './database.js';
 import { identifyFile, type FileProblem, type Identification, type Subject } from './identify.js';
 
@@ -35,32 +36,9 @@ export interface Periods {
   warningDays: number;
 }
 
-export type DueState = 'overdue' | 'dueSoon' | 'ok';
-
-export interface RegisterRow {
-  kind: 'card' | 'vehicle';
-  key: string;
-  name: string;
-  nation: string;
-  cardType: string | null;
-  lastDownload: number;
-  /** The downloadable period of the vehicle unit's last download, ms since 1970; null for a card. */
-  downloadablePeriod: { from: number; to: number } | null;
-  due: number;
-  daysLeft: number;
-  state: DueState;
-  /**
-   * The delivery of the file that gave the last download: accepted, or else its latest attempt; null
-   * while that file waits to be sent.
-   */
-  lastDelivery: { at: number; accepted: boolean; resultText: string } | null;
-}
-
-export interface HistoryRow extends DeliveryOutcome {
-  subjectKind: 'card' | 'vehicle' | null;
-  subjectKey: string | null;
-  subjectName: string | null;
-}
+/** The register's rows and history are what the window is sent. */
+export type RegisterRow = RegisterEntry;
+export type HistoryRow = HistoryEntry;
 
 const DAY_MS = 86_400_000;
 

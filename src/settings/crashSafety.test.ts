@@ -6,27 +6,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { bundleScenario } from '../../test/support/childScript.js';
 import { counterOf, crashDocument, WRITING_MARK } from '../../test/support/crashDocuments.js';
 
 const KILLS = 40;
-const writerSource = fileURLToPath(new URL('../../test/support/settingsWriter.ts', import.meta.url));
 
 let dir: string;
 let writer: string;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vardel-crash-'));
-  writer = path.join(dir, 'settingsWriter.mjs');
-  await build({
-    entryPoints: [writerSource],
-    outfile: writer,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    logLevel: 'error',
-  });
+  writer = await bundleScenario('settingsWriter', dir);
 });
 
 afterAll(() => {

@@ -37,6 +37,18 @@ describe('on a full disk', () => {
     if ('dir' in disk) disk.unmount();
   });
 
+  /** A Documents folder with an empty pending folder on the small disk, removed after the test. */
+  const pendingFolderOn = (full: SmallDisk) => {
+    const documents = path.join(full.dir, 'Documents');
+    const pending = path.join(documents, 'Vardel', 'files', 'pending');
+    fs.mkdirSync(pending, { recursive: true });
+    session.afterStop(() => {
+      full.free();
+      fs.rmSync(documents, { recursive: true, force: true });
+    });
+    return { documents, pending };
+  };
+
   it('starts with its window, says once that the log and the register cannot be written, and that a save found the disk full', async (context) => {
     if (!('dir' in disk)) return context.skip(disk.unavailable);
     const full = disk;
@@ -89,13 +101,7 @@ describe('on a full disk', () => {
   it('imports from a USB drive and adds chosen files once there is room; until then it says the disk is full, and the sources keep them', async (context) => {
     if (!('dir' in disk)) return context.skip(disk.unavailable);
     const full = disk;
-    const documents = path.join(full.dir, 'Documents');
-    const pending = path.join(documents, 'Vardel', 'files', 'pending');
-    fs.mkdirSync(pending, { recursive: true });
-    session.afterStop(() => {
-      full.free();
-      fs.rmSync(documents, { recursive: true, force: true });
-    });
+    const { documents, pending } = pendingFolderOn(full);
     storeSettings(session.dirs, { usb: { importFilesFromUSB: true } });
     const lsblk = standInLsblk(session.dirs);
     const drive = stick(session.dirs, 'TACHO', {
@@ -159,13 +165,7 @@ describe('on a full disk', () => {
   it('a Kormel download on a full disk stores nothing, deletes nothing on the device, says so, and comes whole once there is room', async (context) => {
     if (!('dir' in disk)) return context.skip(disk.unavailable);
     const full = disk;
-    const documents = path.join(full.dir, 'Documents');
-    const pending = path.join(documents, 'Vardel', 'files', 'pending');
-    fs.mkdirSync(pending, { recursive: true });
-    session.afterStop(() => {
-      full.free();
-      fs.rmSync(documents, { recursive: true, force: true });
-    });
+    const { documents, pending } = pendingFolderOn(full);
     const emulator = await KormelEmulator.start({
       files: [
         vuFile('ABC 123', 'YV2A4C2A5XB123456', 64_000, 1),

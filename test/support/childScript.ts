@@ -6,8 +6,16 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
-/** Bundles `test/support/<name>.ts` into `outDir` and returns the script's path. */
-export async function bundleScenario(name: string, outDir: string): Promise<string> {
+/**
+ * Bundles `test/support/<name>.ts` into `outDir` and returns the script's path. With `packagesExternal`
+ * the npm packages stay out of the bundle (a native one cannot go in), and `outDir` must lie where
+ * Node finds them, such as in `node_modules`.
+ */
+export async function bundleScenario(
+  name: string,
+  outDir: string,
+  { packagesExternal = false } = {},
+): Promise<string> {
   const outfile = path.join(outDir, `${name}.mjs`);
   await build({
     entryPoints: [fileURLToPath(new URL(`./${name}.ts`, import.meta.url))],
@@ -16,6 +24,7 @@ export async function bundleScenario(name: string, outDir: string): Promise<stri
     platform: 'node',
     format: 'esm',
     target: 'node20',
+    ...(packagesExternal && { packages: 'external' as const }),
     logLevel: 'error',
   });
   return outfile;
